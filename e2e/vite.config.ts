@@ -1,0 +1,20 @@
+import { resolve } from 'node:path';
+import { defineConfig, mergeConfig } from 'vite';
+import base from '../vite.config';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The client plus the probe page through which browser tests reach the platform layers. */
+export default mergeConfig(
+  base,
+  defineConfig({
+    root,
+    build: {
+      outDir: resolve(root, 'dist-e2e'),
+      emptyOutDir: true,
+      rollupOptions: {
+        input: { main: resolve(root, 'index.html'), probe: resolve(root, 'e2e/probe/probe.html') },
+      },
+    },
+  }),
+);

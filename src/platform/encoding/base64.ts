@@ -1,0 +1,38 @@
+import { FormatException } from './format_exception';
+
+const STANDARD = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const URL_SAFE = /^[A-Za-z0-9_-]*$/;
+
+export function base64Encode(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** Strict decoding of padded standard base64; anything else raises a format error. */
+export function base64Decode(text: string): Uint8Array {
+  if (!STANDARD.test(text)) throw new FormatException('Invalid base64 input');
+  return binaryToBytes(atob(text));
+}
+
+export function base64UrlEncode(bytes: Uint8Array, { padding = true }: { padding?: boolean } = {}): string {
+  const url = base64Encode(bytes).replaceAll('+', '-').replaceAll('/', '_');
+  return padding ? url : url.replace(/=+$/, '');
+}
+
+/** Decodes base64url with or without its padding. */
+export function base64UrlDecode(text: string): Uint8Array {
+  const bare = text.replace(/={1,2}$/, '');
+  if (!URL_SAFE.test(bare) || bare.length % 4 === 1) throw new FormatException('Invalid base64url input');
+  const standard = bare.replaceAll('-', '+').replaceAll('_', '/');
+  return binaryToBytes(atob(standard + '='.repeat((4 - (standard.length % 4)) % 4)));
+}
+
+function binaryToBytes(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
