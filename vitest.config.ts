@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
           environment: 'node',
+          env: { TZ: 'Asia/Kolkata' },
           setupFiles: ['src/testing/vitest_setup.ts'],
         },
       },
