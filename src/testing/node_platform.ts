@@ -1,3 +1,8 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appFilesSlot } from '../platform/files/app_files';
+import { NodeAppFiles } from '../platform/files/node_app_files';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { IndexedDbSecureStore } from '../platform/secure_store/indexed_db_secure_store';
@@ -12,9 +17,25 @@ function freshDatabaseName(facility: string): string {
   return `${facility}_${process.pid}_${installCount}_${crypto.randomUUID()}`;
 }
 
+let filesRoot: string | undefined;
+
+/** Each install gets its own folder, created by its first write; the previous test's folder goes. */
+function freshFilesRoot(): string {
+  if (filesRoot === undefined) {
+    process.once('exit', () => {
+      if (filesRoot !== undefined) rmSync(filesRoot, { recursive: true, force: true });
+    });
+  } else {
+    rmSync(filesRoot, { recursive: true, force: true });
+  }
+  filesRoot = join(tmpdir(), freshDatabaseName('yom_files'));
+  return filesRoot;
+}
+
 /** Installs a fresh Node implementation of every platform facility, so each test starts clean. */
 export function installNodePlatform(): void {
   clockSlot.install(systemClock);
   preferencesSlot.install(IndexedDbPreferencesStore.empty(freshDatabaseName('preferences')));
   secureStoreSlot.install(new IndexedDbSecureStore(freshDatabaseName('secure_store')));
+  appFilesSlot.install(new NodeAppFiles(freshFilesRoot()));
 }
