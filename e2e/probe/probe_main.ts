@@ -1,6 +1,8 @@
 // Installs the browser platform layers and exposes them to the browser tests as `window.probe`.
 // Each layer adds its part in a probe_<layer>.ts module imported here.
-const probe: Record<string, unknown> = {};
+import './probe_storage';
 
-(window as unknown as { probe: typeof probe }).probe = probe;
+// The parts imported above have put their functions on it already.
+const host = window as unknown as { probe?: Record<string, unknown> };
+host.probe ??= {};
 document.title = 'probe ready';

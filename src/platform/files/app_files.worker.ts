@@ -1,0 +1,175 @@
+/// <reference lib="webworker" />
+// The files layer's worker: every file operation on the origin private file system runs here,
+// where synchronous access handles let an append write at the end without rewriting the file.
+import type {
+  AppFilesRequest,
+  AppFilesResponse,
+  AppFilesResult,
+  WireDirectoryEntry,
+} from './app_files_protocol';
+
+/** The part of the synchronous access handle used here. */
+interface SyncAccessHandle {
+  getSize(): number;
+  truncate(size: number): void;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+type IterableDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
+
+const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
+
+class NotFound extends Error {
+  override readonly name = 'FileNotFoundError';
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+async function directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const segment of segments) {
+    try {
+      handle = await handle.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) throw new NotFound(`No such directory: ${segment}`);
+      throw error;
+    }
+  }
+  return handle;
+}
+
+function split(segments: readonly string[]): { parent: readonly string[]; name: string } {
+  return { parent: segments.slice(0, -1), name: segments[segments.length - 1] ?? '' };
+}
+
+async function fileHandle(segments: readonly string[], create: boolean): Promise<SyncFileHandle> {
+  const { parent, name } = split(segments);
+  const dir = await directory(parent, create);
+  try {
+    return (await dir.getFileHandle(name, { create })) as SyncFileHandle;
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) throw new NotFound(`No such file: ${name}`);
+    throw error;
+  }
+}
+
+/** The file or directory at `segments`, or null when there is none. */
+async function entry(segments: readonly string[]): Promise<FileSystemHandle | null> {
+  const { parent, name } = split(segments);
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directory(parent, false);
+  } catch (error) {
+    if (error instanceof NotFound || isDomError(error, 'TypeMismatchError')) return null;
+    throw error;
+  }
+  for (const get of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
+    try {
+      return await get();
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError') && !isDomError(error, 'TypeMismatchError')) throw error;
+    }
+  }
+  return null;
+}
+
+async function writeAt(segments: readonly string[], bytes: Uint8Array, append: boolean): Promise<void> {
+  const handle = await (await fileHandle(segments, true)).createSyncAccessHandle();
+  try {
+    if (!append) handle.truncate(0);
+    let at = append ? handle.getSize() : 0;
+    let rest = bytes;
+    while (rest.length > 0) {
+      const written = handle.write(rest, { at });
+      if (written <= 0) throw new Error('File write made no progress');
+      at += written;
+      rest = rest.subarray(written);
+    }
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function perform(request: AppFilesRequest): Promise<AppFilesResult> {
+  switch (request.op) {
+    case 'readBytes': {
+      const file = await (await fileHandle(request.segments, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    }
+    case 'writeBytes':
+      await writeAt(request.segments, request.bytes, false);
+      return null;
+    case 'appendBytes':
+      await writeAt(request.segments, request.bytes, true);
+      return null;
+    case 'exists':
+      return (await entry(request.segments)) !== null;
+    case 'stat': {
+      const found = await entry(request.segments);
+      if (found === null) throw new NotFound('No such file');
+      // A directory of this file system has neither a size nor a modification time.
+      if (found.kind === 'directory') return { size: 0, modifiedMs: 0 };
+      const file = await (found as FileSystemFileHandle).getFile();
+      return { size: file.size, modifiedMs: file.lastModified };
+    }
+    case 'delete': {
+      const { parent, name } = split(request.segments);
+      try {
+        await (await directory(parent, false)).removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (!(error instanceof NotFound) && !isDomError(error, 'NotFoundError')) throw error;
+      }
+      return null;
+    }
+    case 'createDirectory':
+      await directory(request.segments, true);
+      return null;
+    case 'list': {
+      let dir: IterableDirectory;
+      try {
+        dir = (await directory(request.segments, false)) as IterableDirectory;
+      } catch (error) {
+        if (error instanceof NotFound) return [];
+        throw error;
+      }
+      const entries: WireDirectoryEntry[] = [];
+      for await (const [name, handle] of dir.entries()) {
+        entries.push({ name, isDirectory: handle.kind === 'directory' });
+      }
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    }
+    default:
+      return request satisfies never;
+  }
+}
+
+function reply(response: AppFilesResponse): void {
+  const transfer =
+    'result' in response && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+  scope.postMessage(response, transfer);
+}
+
+// One queue for every operation: a synchronous access handle is exclusive, and a delete must not
+// race a write inside the same folder.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<AppFilesRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      reply({ id: request.id, result: await perform(request) });
+    } catch (error) {
+      const name = error instanceof Error ? error.name : 'Error';
+      const message = error instanceof Error ? error.message : String(error);
+      reply({ id: request.id, error: { name, message } });
+    }
+  });
+};
