@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { instrumentSecureStore } from '../testing/instrumented_secure_store';
+import { SecureKeyStorage } from './secure_key_storage';
+import { SerializedSecureStorage } from './serialized_secure_storage';
+
+const KEY_READS = [
+  {
+    name: 'private key',
+    entry: 'privateKey',
+    get: () => SecureKeyStorage.getPrivateKey(),
+    set: (pem: string) => SecureKeyStorage.setPrivateKey(pem),
+  },
+  {
+    name: 'public key',
+    entry: 'publicKey',
+    get: () => SecureKeyStorage.getPublicKey(),
+    set: (pem: string) => SecureKeyStorage.setPublicKey(pem),
+  },
+];
+
+describe.each(KEY_READS)('SecureKeyStorage $name', ({ entry, get, set }) => {
+  it('serves ten concurrent first reads from one store read', async () => {
+    await new SerializedSecureStorage().write(entry, 'PEM');
+    const store = instrumentSecureStore();
+    const results = await Promise.all(Array.from({ length: 10 }, get));
+    expect(results).toEqual(Array(10).fill('PEM'));
+    expect(store.reads).toBe(1);
+    expect(await get()).toBe('PEM');
+    expect(store.reads).toBe(1);
+  });
+
+  it('remembers an absent key until it is set, then answers the new value without reading', async () => {
+    const store = instrumentSecureStore();
+    expect(await get()).toBeNull();
+    expect(await get()).toBeNull();
+    expect(store.reads).toBe(1);
+    await set('NEW');
+    expect(await get()).toBe('NEW');
+    expect(store.reads).toBe(1);
+    expect(await new SerializedSecureStorage().read(entry)).toBe('NEW');
+  });
+
+  it('answers null to every joined caller of a failed read, caches nothing and reads again', async () => {
+    await new SerializedSecureStorage().write(entry, 'PEM');
+    const store = instrumentSecureStore();
+    store.failNextRead(new Error('store down'));
+    expect(await Promise.all([get(), get(), get()])).toEqual([null, null, null]);
+    expect(store.reads).toBe(1);
+    expect(await get()).toBe('PEM');
+    expect(store.reads).toBe(2);
+  });
+
+  it('keeps the cache as it was when a write fails', async () => {
+    await new SerializedSecureStorage().write(entry, 'OLD');
+    expect(await get()).toBe('OLD');
+    const store = instrumentSecureStore();
+    store.failNextWrite(new Error('disk full'));
+    await expect(set('NEW')).rejects.toThrow('disk full');
+    expect(await get()).toBe('OLD');
+  });
+});
+
+describe('SecureKeyStorage.getCurrentUserId', () => {
+  it('reads the store at every call', async () => {
+    const storage = new SerializedSecureStorage();
+    expect(await SecureKeyStorage.getCurrentUserId()).toBeNull();
+    await storage.write('currentUserId', 'u1');
+    expect(await SecureKeyStorage.getCurrentUserId()).toBe('u1');
+  });
+});
