@@ -1,0 +1,126 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { base64Decode, base64Encode } from '../platform/encoding/base64';
+import { FormatException } from '../platform/encoding/format_exception';
+import { utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
+import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
+import { registerSingletonReset } from '../tools/singletons';
+
+const KEY_ENTRY_PREFIX = 'conv_key_';
+const KEY_BYTES = 32;
+const IV_BYTES = 16;
+const TAG_BITS = 128;
+
+interface ConversationKey {
+  readonly bytes: Uint8Array;
+  readonly cryptoKey: CryptoKey;
+}
+
+/** A copy in an ArrayBuffer-backed array, the form WebCrypto's parameters accept. */
+function buffered(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(bytes);
+}
+
+/**
+ * Holds the per-conversation AES-256-GCM keys that wrap message text stored on the device: one key
+ * per conversation, created on first use, kept in the secure store and cached in memory.
+ */
+export class EncryptionService {
+  private static _instance?: EncryptionService;
+  private static _secureStorageInstance?: SerializedSecureStorage;
+
+  private readonly _conversationKeys = new Map<string, ConversationKey>();
+
+  private constructor() {}
+
+  static get instance(): EncryptionService {
+    if (EncryptionService._instance === undefined) {
+      EncryptionService._instance = new EncryptionService();
+      registerSingletonReset(() => {
+        EncryptionService._instance = undefined;
+        EncryptionService._secureStorageInstance = undefined;
+      });
+    }
+    return EncryptionService._instance;
+  }
+
+  private static get _secureStorage(): SerializedSecureStorage {
+    EncryptionService._secureStorageInstance ??= new SerializedSecureStorage();
+    return EncryptionService._secureStorageInstance;
+  }
+
+  /** The same for both orders: SHA-256 hex of the two ids sorted by code unit and joined with ":". */
+  generateConversationId(userIdA: string, userIdB: string): string {
+    const [low, high] = userIdA < userIdB ? [userIdA, userIdB] : [userIdB, userIdA];
+    return bytesToHex(sha256(utf8Encode(`${low}:${high}`)));
+  }
+
+  async initialize(): Promise<void> {}
+
+  async getOrCreateConversationKey(conversationId: string): Promise<Uint8Array> {
+    return (await this._conversationKey(conversationId)).bytes;
+  }
+
+  /** base64(IV) + ":" + base64(ciphertext and tag); an empty text stays empty. */
+  async encryptText(text: string, conversationId: string): Promise<string> {
+    if (text === '') return text;
+    const key = await this._conversationKey(conversationId);
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, tagLength: TAG_BITS },
+      key.cryptoKey,
+      buffered(utf8Encode(text)),
+    );
+    return `${base64Encode(iv)}:${base64Encode(new Uint8Array(sealed))}`;
+  }
+
+  async decryptText(text: string, conversationId: string): Promise<string> {
+    if (text === '') return text;
+    const parts = text.split(':');
+    if (parts.length !== 2) throw new FormatException('Format de données chiffrées invalide');
+    const iv = base64Decode(parts[0] ?? '');
+    const sealed = base64Decode(parts[1] ?? '');
+    const key = await this._conversationKey(conversationId);
+    const clear = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: buffered(iv), tagLength: TAG_BITS },
+      key.cryptoKey,
+      buffered(sealed),
+    );
+    return utf8Decode(new Uint8Array(clear));
+  }
+
+  /** Removes the stored and the cached key; a failure keeps the cached key and is not passed on. */
+  async deleteConversationKey(conversationId: string): Promise<void> {
+    try {
+      await EncryptionService._secureStorage.delete(KEY_ENTRY_PREFIX + conversationId);
+      this._conversationKeys.delete(conversationId);
+    } catch {
+      // The conversation is being deleted anyway; its key stays usable until the next start.
+    }
+  }
+
+  private async _conversationKey(conversationId: string): Promise<ConversationKey> {
+    const cached = this._conversationKeys.get(conversationId);
+    if (cached !== undefined) return cached;
+    const entry = KEY_ENTRY_PREFIX + conversationId;
+    const stored = await EncryptionService._secureStorage.readOrCreate(entry, () =>
+      base64Encode(crypto.getRandomValues(new Uint8Array(KEY_BYTES))),
+    );
+    let bytes: Uint8Array;
+    try {
+      bytes = base64Decode(stored);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      // Earlier versions stored other texts; their key is the text's hash, so migrating twice is harmless.
+      bytes = sha256(utf8Encode(stored));
+      await EncryptionService._secureStorage.write(entry, base64Encode(bytes));
+    }
+    const cryptoKey = await crypto.subtle.importKey('raw', buffered(bytes), { name: 'AES-GCM' }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const key: ConversationKey = { bytes, cryptoKey };
+    this._conversationKeys.set(conversationId, key);
+    return key;
+  }
+}

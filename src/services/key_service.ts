@@ -1,0 +1,48 @@
+import { base64Encode } from '../platform/encoding/base64';
+import { SecureKeyStorage } from '../storage/secure_key_storage';
+
+const RSA_MODULUS_BITS = 2048;
+const RSA_PUBLIC_EXPONENT = new Uint8Array([0x01, 0x00, 0x01]);
+const PEM_LINE_CHARS = 64;
+
+/** PEM text: the marker lines around base64 cut into 64-character lines, without a final line break. */
+export function encodePem(label: string, der: Uint8Array): string {
+  const body = base64Encode(der);
+  const lines = [`-----BEGIN ${label}-----`];
+  for (let i = 0; i < body.length; i += PEM_LINE_CHARS) lines.push(body.slice(i, i + PEM_LINE_CHARS));
+  lines.push(`-----END ${label}-----`);
+  return lines.join('\n');
+}
+
+/** Creates, imports and reads the user's RSA identity key. */
+export class KeyService {
+  private constructor() {}
+
+  /** Creates a new identity key pair and stores the private key, then the public key. */
+  static async generateKeyPair(): Promise<void> {
+    const pair = await crypto.subtle.generateKey(
+      {
+        name: 'RSASSA-PKCS1-v1_5',
+        modulusLength: RSA_MODULUS_BITS,
+        publicExponent: RSA_PUBLIC_EXPONENT,
+        hash: 'SHA-256',
+      },
+      true,
+      ['sign', 'verify'],
+    );
+    // PKCS#8 and SubjectPublicKeyInfo, both with the rsaEncryption identifier and NULL parameters.
+    const privateDer = new Uint8Array(await crypto.subtle.exportKey('pkcs8', pair.privateKey));
+    const publicDer = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
+    await SecureKeyStorage.setPrivateKey(encodePem('PRIVATE KEY', privateDer));
+    await SecureKeyStorage.setPublicKey(encodePem('PUBLIC KEY', publicDer));
+  }
+
+  static getPrivateKey(): Promise<string | null> {
+    return SecureKeyStorage.getPrivateKey();
+  }
+
+  /** Stores an imported private key; the matching public key is stored by the importer. */
+  static importPrivateKey(pem: string): Promise<void> {
+    return SecureKeyStorage.setPrivateKey(pem);
+  }
+}
