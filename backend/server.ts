@@ -1,7 +1,27 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { mintInvitation, setAdmin } from './account_store';
+import { ApiError, errorCodeFor } from './api_error';
+import { createAuthenticator } from './authentication';
+import type { BackendContext } from './backend_context';
+import { type BackendDatabase, openDatabase } from './database/database';
+import type { RouteModule, RouteMount } from './routes/route_module';
+import { ROUTE_MODULES } from './routes/route_modules';
+import { type BackendSettings, resolveSettings } from './settings';
+import type { BackendTestHandle } from './test_handle';
 
+/** Any script segment of this form is the API base; the version in it is not otherwise used. */
+export const API_SCRIPT_PATTERN = /^api-v\d+\.\d+\.0\.php$/;
+const API_PREFIX = `/YOM/:apiScript(${API_SCRIPT_PATTERN.source})`;
+const YOM_PREFIX = '/YOM';
+
+export const JSON_BODY_LIMIT_BYTES = 2 * 1024 * 1024;
+export const CORS_MAX_AGE_SECONDS = 600;
+const CORS_ALLOW_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
+const CORS_ALLOW_HEADERS = 'Authorization, Content-Type, X-API-Version, X-API-Key';
+
+/** Earlier, narrower options; still accepted by `buildBackend` and `startBackend`. */
 export interface BackendOptions {
   /** Folder of the built client to serve at "/"; nothing is served when absent. */
   readonly staticDir?: string;
@@ -9,28 +29,202 @@ export interface BackendOptions {
   readonly databasePath?: string;
 }
 
+export interface ServerOptions extends Partial<BackendSettings> {
+  /** The route modules to mount; tests may add their own. */
+  readonly routeModules?: readonly RouteModule[];
+}
+
 export interface RunningBackend {
   readonly app: FastifyInstance;
   readonly origin: string;
+  readonly settings: BackendSettings;
+  readonly handle: BackendTestHandle;
   close(): Promise<void>;
 }
 
-export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  app.route({ method: ['GET', 'HEAD'], url: '/health', handler: async () => ({ ok: true }) });
-  if (options.staticDir !== undefined && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: 'index.html' });
+interface AssembledBackend {
+  readonly app: FastifyInstance;
+  readonly handle: BackendTestHandle;
+}
+
+const isUnderYom = (request: FastifyRequest): boolean =>
+  request.url === YOM_PREFIX ||
+  request.url.startsWith(`${YOM_PREFIX}/`) ||
+  request.url.startsWith(`${YOM_PREFIX}?`);
+
+async function assemble(
+  settings: BackendSettings,
+  routeModules: readonly RouteModule[],
+): Promise<AssembledBackend> {
+  const db = openDatabase(settings.database);
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const clock = { current: (): number => Date.now() };
+  const now = (): number => clock.current();
+  const auth = createAuthenticator(db, now);
+  const context: BackendContext = {
+    settings,
+    db,
+    now,
+    actingUser: auth.actingUser,
+    assertActingUser: auth.assertActingUser,
+    authenticate: auth.authenticate,
+  };
+
+  installCommonBehaviour(app);
+
+  const handle = coreTestHandle(db, clock);
+  const byMount = new Map<RouteMount, { name: string; routes: (app: FastifyInstance) => Promise<void> }[]>();
+  for (const module of routeModules) {
+    const instance = module.create(context);
+    Object.assign(handle, instance.testHandle);
+    byMount.set(module.mount, [
+      ...(byMount.get(module.mount) ?? []),
+      { name: module.name, routes: instance.routes },
+    ]);
   }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', auth.authenticateApiRoute);
+      for (const { routes } of byMount.get('api') ?? []) await api.register(routes);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(
+    async (yom) => {
+      for (const { routes } of byMount.get('yom') ?? []) await yom.register(routes);
+    },
+    { prefix: YOM_PREFIX },
+  );
+
+  if (existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, index: 'index.html' });
+  }
+  return { app, handle };
+}
+
+/** CORS, caching, JSON bodies and JSON errors, shared by every route. */
+function installCommonBehaviour(app: FastifyInstance): void {
+  app.decorateRequest('actingUser', null);
+
+  // Clients send "Content-Type: application/json" with empty bodies on GET, DELETE and body-less POSTs.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    if (!isUnderYom(request)) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  app.route({
+    method: 'OPTIONS',
+    url: `${YOM_PREFIX}/*`,
+    handler: async (_request, reply) => {
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', CORS_ALLOW_METHODS)
+        .header('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS)
+        .header('Access-Control-Max-Age', String(CORS_MAX_AGE_SECONDS))
+        .send();
+    },
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status =
+      error instanceof ApiError
+        ? error.statusCode
+        : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
+    if (status >= 500) {
+      // Only the route pattern and the error's kind: bodies, queries and tokens stay out of the log.
+      console.error(
+        `backend: ${request.method} ${request.routeOptions.url ?? '?'} failed: ${error.code ?? error.name}`,
+      );
+    }
+    sendError(reply, status);
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    sendError(reply, 404);
+  });
+}
+
+function sendError(reply: FastifyReply, status: number): void {
+  reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error: errorCodeFor(status) });
+}
+
+function coreTestHandle(db: BackendDatabase, clock: { current: () => number }): BackendTestHandle {
+  return {
+    mintInvitation: (minutes) => mintInvitation(db, { expiresMs: clock.current() + minutes * 60_000 }),
+    setAdmin(userId, isAdmin) {
+      if (!setAdmin(db, userId, isAdmin)) throw new Error(`No user ${userId}`);
+    },
+    setProbeStatus() {
+      throw new Error('The probe module is not mounted');
+    },
+    get now() {
+      return clock.current;
+    },
+    set now(next: () => number) {
+      clock.current = next;
+    },
+  };
+}
+
+/** The backend with its test handle, not yet listening. */
+export async function createServerApp(options: ServerOptions = {}): Promise<AssembledBackend> {
+  const { routeModules = ROUTE_MODULES, ...settings } = options;
+  return assemble(resolveSettings(settings), routeModules);
+}
+
+/** Starts the backend on its settings' address. */
+export async function createServer(options: ServerOptions = {}): Promise<RunningBackend> {
+  const { routeModules = ROUTE_MODULES, ...overrides } = options;
+  const settings = resolveSettings(overrides);
+  const { app, handle } = await assemble(settings, routeModules);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('Backend has no TCP address');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return { app, handle, settings, origin: `http://${host}:${address.port}`, close: () => app.close() };
+}
+
+/** The backend for tests, not listening: in memory unless told otherwise. */
+export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
+  const { app } = await createServerApp(legacySettings(options));
   return app;
 }
 
-/** Starts the backend on 127.0.0.1; port 0 picks a free one. */
+/** Starts the backend on 127.0.0.1 for tests; port 0 picks a free one, the store is in memory by default. */
 export async function startBackend(
   options: BackendOptions & { port?: number } = {},
 ): Promise<RunningBackend> {
-  const app = await buildBackend(options);
-  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('Backend has no TCP address');
-  return { app, origin: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+  return createServer({ ...legacySettings(options), host: '127.0.0.1', port: options.port ?? 0 });
+}
+
+function legacySettings(options: BackendOptions): Partial<BackendSettings> {
+  return {
+    database: options.databasePath ?? ':memory:',
+    clientDir: options.staticDir ?? '',
+  };
 }

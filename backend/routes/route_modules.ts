@@ -1,0 +1,5 @@
+import { probeRoutes } from './probe_routes';
+import type { RouteModule } from './route_module';
+
+/** Every route module of the backend; a new module is one entry here. */
+export const ROUTE_MODULES: readonly RouteModule[] = [probeRoutes];

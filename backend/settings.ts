@@ -1,0 +1,82 @@
+import { join } from 'node:path';
+
+const REPO_ROOT = join(import.meta.dirname, '..');
+
+/** Everything the backend is configured with; `npm start` reads each from the environment. */
+export interface BackendSettings {
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** SQLite file, or ":memory:". */
+  readonly database: string;
+  /** Built client served at "/"; nothing is served when the folder does not exist. */
+  readonly clientDir: string;
+}
+
+export const DEFAULT_SETTINGS: BackendSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  database: join(REPO_ROOT, '.data', 'backend.sqlite'),
+  clientDir: join(REPO_ROOT, 'dist'),
+};
+
+type SettingKind = 'text' | 'port';
+
+/** How each setting is read from its environment variable (the name in upper snake case). */
+const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = {
+  host: 'text',
+  port: 'port',
+  database: 'text',
+  clientDir: 'text',
+};
+
+export class InvalidSettingError extends Error {
+  constructor(
+    readonly variable: string,
+    reason: string,
+  ) {
+    super(`${variable}: ${reason}`);
+    this.name = 'InvalidSettingError';
+  }
+}
+
+export function environmentName(setting: string): string {
+  return setting.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+}
+
+export function resolveSettings(overrides: Partial<BackendSettings> = {}): BackendSettings {
+  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
+  return { ...DEFAULT_SETTINGS, ...defined };
+}
+
+/** Settings from environment variables; unset or empty variables keep the defaults. */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv): BackendSettings {
+  const overrides: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(SETTING_KINDS)) {
+    const variable = environmentName(key);
+    const raw = env[variable];
+    if (raw === undefined || raw === '') continue;
+    overrides[key] = parseSetting(variable, kind, raw);
+  }
+  const settings = resolveSettings(overrides as Partial<BackendSettings>);
+  if (!isLoopbackHost(settings.host)) {
+    throw new InvalidSettingError(environmentName('host'), 'the backend listens on loopback only');
+  }
+  return settings;
+}
+
+function parseSetting(variable: string, kind: SettingKind, raw: string): unknown {
+  switch (kind) {
+    case 'text':
+      return raw;
+    case 'port': {
+      const port = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
+      if (!(port >= 0 && port <= 65_535)) throw new InvalidSettingError(variable, 'not a port number');
+      return port;
+    }
+  }
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
