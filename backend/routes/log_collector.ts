@@ -1,8 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, errorCodeFor, unauthorized } from '../api_error';
+import type { BackendTestHandle } from '../test_handle';
+import type { RouteModule } from './route_module';
 
-/** Where the client's remote log shipper posts, as the address typed into its form. */
-export const LOG_COLLECTOR_PREFIX = '/YOM/log-collector';
+/** The address to type into the client's remote logging form is the origin plus this path. */
+export const LOG_COLLECTOR_PATH = '/YOM/log-collector';
 
 const KEPT_RECORDS = 1000;
 const MAX_RECORDS_PER_BATCH = 100;
@@ -19,32 +21,31 @@ const RECORD_MEMBERS = [
 
 export type CollectedLogRecord = { readonly [K in (typeof RECORD_MEMBERS)[number]]: string | null };
 
-/** The collector's state, and the in-process handle tests read and steer it through. */
+/** The collector's state as tests read and steer it. */
 export class LogCollector {
   private readonly _records: CollectedLogRecord[] = [];
   private _forcedStatus: number | null = null;
-  /** Number of accepted batches, repeats included. */
-  batches = 0;
+  private _batchCount = 0;
 
-  constructor(readonly apiKey: string = randomBytes(32).toString('hex')) {}
+  constructor(readonly apiKey: string) {}
 
-  /** The last records received, oldest first. */
+  /** The last records received (at most 1000), oldest first. */
   get records(): readonly CollectedLogRecord[] {
     return this._records;
   }
 
-  /** Answer every authorised request with this status instead of storing it; null to stop. */
+  /** Accepted batches, repeats included. */
+  get batchCount(): number {
+    return this._batchCount;
+  }
+
+  /** Answers every request that carries the key with this status, storing nothing; null to stop. */
   setStatus(code: number | null): void {
     this._forcedStatus = code;
   }
 
   get forcedStatus(): number | null {
     return this._forcedStatus;
-  }
-
-  clear(): void {
-    this._records.length = 0;
-    this.batches = 0;
   }
 
   isKey(candidate: unknown): boolean {
@@ -55,10 +56,23 @@ export class LogCollector {
   }
 
   accept(records: readonly CollectedLogRecord[]): void {
-    this.batches += 1;
+    this._batchCount += 1;
     this._records.push(...records);
     if (this._records.length > KEPT_RECORDS) this._records.splice(0, this._records.length - KEPT_RECORDS);
   }
+}
+
+declare module '../test_handle' {
+  interface BackendTestHandle {
+    /** Present when the log collector module is mounted. */
+    collector?: LogCollector;
+  }
+}
+
+/** The collector of a running backend; fails when the module is not mounted. */
+export function collectorOf(handle: BackendTestHandle): LogCollector {
+  if (handle.collector === undefined) throw new Error('The log collector module is not mounted');
+  return handle.collector;
 }
 
 function parseBatch(body: unknown): CollectedLogRecord[] | undefined {
@@ -79,21 +93,33 @@ function parseBatch(body: unknown): CollectedLogRecord[] | undefined {
   return records;
 }
 
-/** POST `<prefix>/logs`: checks "X-API-Key", keeps the records in memory, answers their count. */
-export const logCollectorRoutes: FastifyPluginAsync<{ collector: LogCollector }> = async (
-  app,
-  { collector },
-) => {
-  app.post(`${LOG_COLLECTOR_PREFIX}/logs`, async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    if (!collector.isKey(request.headers['x-api-key'])) {
-      return reply.code(401).send({ error: 'unauthorized' });
-    }
-    const forced = collector.forcedStatus;
-    if (forced !== null) return reply.code(forced).send({ error: 'collector_unavailable' });
-    const records = parseBatch(request.body);
-    if (records === undefined) return reply.code(400).send({ error: 'bad_request' });
-    collector.accept(records);
-    return reply.code(200).send({ received: records.length });
-  });
+/** The key setting, when the settings carry one; otherwise a random key for this server's life. */
+function configuredApiKey(settings: object): string {
+  const configured = (settings as { collectorApiKey?: unknown }).collectorApiKey;
+  return typeof configured === 'string' && configured !== ''
+    ? configured
+    : randomBytes(32).toString('hex');
+}
+
+/** POST /YOM/log-collector/logs: the remote log collector the client's shipper posts to. */
+export const logCollectorRoutes: RouteModule = {
+  name: 'log-collector',
+  mount: 'yom',
+  create(context) {
+    const collector = new LogCollector(configuredApiKey(context.settings));
+    return {
+      async routes(app) {
+        app.post('/log-collector/logs', async (request, reply) => {
+          if (!collector.isKey(request.headers['x-api-key'])) throw unauthorized();
+          const forced = collector.forcedStatus;
+          if (forced !== null) return reply.code(forced).send({ error: errorCodeFor(forced) });
+          const records = parseBatch(request.body);
+          if (records === undefined) throw badRequest();
+          collector.accept(records);
+          return { received: records.length };
+        });
+      },
+      testHandle: { collector },
+    };
+  },
 };
