@@ -1,9 +1,11 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { instrumentSecureStore } from '../testing/instrumented_secure_store';
 import { resetSingletonsForTests } from '../tools/singletons';
 import { EncryptionService } from './encryption_service';
+import type { LogEntry } from './logging/log_entry';
+import { LogStreamController } from './logging/log_stream_controller';
 
 const service = () => EncryptionService.instance;
 const CONVERSATION = 'c0ffee';
@@ -82,9 +84,13 @@ describe('EncryptionService text at rest', () => {
     );
   });
 
-  it('fails the tag check when one ciphertext character changed', async () => {
+  it('fails the tag check when one ciphertext character changed, logging the id and no content', async () => {
     const atRest = await service().encryptText('do not touch', CONVERSATION);
+    const entries: LogEntry[] = [];
+    LogStreamController.stream.listen((entry) => entries.push(entry));
     await expect(service().decryptText(changeCiphertext(atRest), CONVERSATION)).rejects.toThrow();
+    await vi.waitFor(() => expect(entries).toHaveLength(1));
+    expect(entries[0]?.message).toBe(`Erreur lors du déchiffrement du texte pour conversation: ${CONVERSATION}`);
   });
 
   it('stores exactly one key for ten concurrent first encryptions, and all of them decrypt', async () => {

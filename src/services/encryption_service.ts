@@ -5,6 +5,8 @@ import { FormatException } from '../platform/encoding/format_exception';
 import { utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { registerSingletonReset } from '../tools/singletons';
+import { Log } from './logging/log';
+import { LogModule } from './logging/log_module';
 
 const KEY_ENTRY_PREFIX = 'conv_key_';
 const KEY_BYTES = 32;
@@ -14,6 +16,10 @@ const TAG_BITS = 128;
 interface ConversationKey {
   readonly bytes: Uint8Array;
   readonly cryptoKey: CryptoKey;
+}
+
+function errorDetails(error: unknown): { error: unknown; stackTrace: string | null } {
+  return { error, stackTrace: error instanceof Error ? (error.stack ?? null) : null };
 }
 
 /** A copy in an ArrayBuffer-backed array, the form WebCrypto's parameters accept. */
@@ -55,7 +61,10 @@ export class EncryptionService {
     return bytesToHex(sha256(utf8Encode(`${low}:${high}`)));
   }
 
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    void Log.info(LogModule.general, 'Initialisation du service de chiffrement...');
+    void Log.info(LogModule.general, 'Service de chiffrement initialisé avec succès');
+  }
 
   async getOrCreateConversationKey(conversationId: string): Promise<Uint8Array> {
     return (await this._conversationKey(conversationId)).bytes;
@@ -64,29 +73,50 @@ export class EncryptionService {
   /** base64(IV) + ":" + base64(ciphertext and tag); an empty text stays empty. */
   async encryptText(text: string, conversationId: string): Promise<string> {
     if (text === '') return text;
-    const key = await this._conversationKey(conversationId);
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const sealed = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, tagLength: TAG_BITS },
-      key.cryptoKey,
-      buffered(utf8Encode(text)),
-    );
-    return `${base64Encode(iv)}:${base64Encode(new Uint8Array(sealed))}`;
+    try {
+      const key = await this._conversationKey(conversationId);
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, tagLength: TAG_BITS },
+        key.cryptoKey,
+        buffered(utf8Encode(text)),
+      );
+      void Log.debug(LogModule.general, `Texte chiffré pour conversation: ${conversationId}`);
+      return `${base64Encode(iv)}:${base64Encode(new Uint8Array(sealed))}`;
+    } catch (error) {
+      void Log.error(
+        LogModule.general,
+        `Erreur lors du chiffrement du texte pour conversation: ${conversationId}`,
+        errorDetails(error),
+      );
+      throw error;
+    }
   }
 
   async decryptText(text: string, conversationId: string): Promise<string> {
     if (text === '') return text;
-    const parts = text.split(':');
-    if (parts.length !== 2) throw new FormatException('Format de données chiffrées invalide');
-    const iv = base64Decode(parts[0] ?? '');
-    const sealed = base64Decode(parts[1] ?? '');
-    const key = await this._conversationKey(conversationId);
-    const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: buffered(iv), tagLength: TAG_BITS },
-      key.cryptoKey,
-      buffered(sealed),
-    );
-    return utf8Decode(new Uint8Array(clear));
+    try {
+      const parts = text.split(':');
+      if (parts.length !== 2) throw new FormatException('Format de données chiffrées invalide');
+      const iv = base64Decode(parts[0] ?? '');
+      const sealed = base64Decode(parts[1] ?? '');
+      const key = await this._conversationKey(conversationId);
+      const clear = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: buffered(iv), tagLength: TAG_BITS },
+        key.cryptoKey,
+        buffered(sealed),
+      );
+      const decoded = utf8Decode(new Uint8Array(clear));
+      void Log.debug(LogModule.general, `Texte déchiffré pour conversation: ${conversationId}`);
+      return decoded;
+    } catch (error) {
+      void Log.error(
+        LogModule.general,
+        `Erreur lors du déchiffrement du texte pour conversation: ${conversationId}`,
+        errorDetails(error),
+      );
+      throw error;
+    }
   }
 
   /** Removes the stored and the cached key; a failure keeps the cached key and is not passed on. */
@@ -94,33 +124,56 @@ export class EncryptionService {
     try {
       await EncryptionService._secureStorage.delete(KEY_ENTRY_PREFIX + conversationId);
       this._conversationKeys.delete(conversationId);
-    } catch {
-      // The conversation is being deleted anyway; its key stays usable until the next start.
+      void Log.info(LogModule.general, `Clé de conversation supprimée: ${conversationId}`);
+    } catch (error) {
+      void Log.error(
+        LogModule.general,
+        `Erreur lors de la suppression de la clé de conversation: ${conversationId}`,
+        errorDetails(error),
+      );
     }
   }
 
   private async _conversationKey(conversationId: string): Promise<ConversationKey> {
     const cached = this._conversationKeys.get(conversationId);
     if (cached !== undefined) return cached;
-    const entry = KEY_ENTRY_PREFIX + conversationId;
-    const stored = await EncryptionService._secureStorage.readOrCreate(entry, () =>
-      base64Encode(crypto.getRandomValues(new Uint8Array(KEY_BYTES))),
-    );
-    let bytes: Uint8Array;
     try {
-      bytes = base64Decode(stored);
+      const entry = KEY_ENTRY_PREFIX + conversationId;
+      let isCreated = false;
+      const stored = await EncryptionService._secureStorage.readOrCreate(entry, () => {
+        isCreated = true;
+        return base64Encode(crypto.getRandomValues(new Uint8Array(KEY_BYTES)));
+      });
+      let bytes: Uint8Array;
+      try {
+        bytes = base64Decode(stored);
+      } catch (error) {
+        if (!(error instanceof FormatException)) throw error;
+        // Earlier versions stored other texts; their key is the text's hash, so migrating twice is harmless.
+        bytes = sha256(utf8Encode(stored));
+        await EncryptionService._secureStorage.write(entry, base64Encode(bytes));
+        void Log.warning(
+          LogModule.general,
+          `Clé legacy non-base64 détectée pour ${conversationId}, migration automatique appliquée`,
+        );
+      }
+      const cryptoKey = await crypto.subtle.importKey('raw', buffered(bytes), { name: 'AES-GCM' }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const key: ConversationKey = { bytes, cryptoKey };
+      this._conversationKeys.set(conversationId, key);
+      if (isCreated)
+        void Log.info(LogModule.general, `Nouvelle clé de conversation générée: ${conversationId}`);
+      else void Log.debug(LogModule.general, `Clé de conversation existante récupérée: ${conversationId}`);
+      return key;
     } catch (error) {
-      if (!(error instanceof FormatException)) throw error;
-      // Earlier versions stored other texts; their key is the text's hash, so migrating twice is harmless.
-      bytes = sha256(utf8Encode(stored));
-      await EncryptionService._secureStorage.write(entry, base64Encode(bytes));
+      void Log.error(
+        LogModule.general,
+        `Erreur lors de la gestion de la clé de conversation: ${conversationId}`,
+        errorDetails(error),
+      );
+      throw error;
     }
-    const cryptoKey = await crypto.subtle.importKey('raw', buffered(bytes), { name: 'AES-GCM' }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const key: ConversationKey = { bytes, cryptoKey };
-    this._conversationKeys.set(conversationId, key);
-    return key;
   }
 }

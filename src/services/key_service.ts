@@ -1,5 +1,7 @@
 import { base64Encode } from '../platform/encoding/base64';
 import { SecureKeyStorage } from '../storage/secure_key_storage';
+import { Log } from './logging/log';
+import { LogModule } from './logging/log_module';
 
 const RSA_MODULUS_BITS = 2048;
 const RSA_PUBLIC_EXPONENT = new Uint8Array([0x01, 0x00, 0x01]);
@@ -35,6 +37,7 @@ export class KeyService {
     const publicDer = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
     await SecureKeyStorage.setPrivateKey(encodePem('PRIVATE KEY', privateDer));
     await SecureKeyStorage.setPublicKey(encodePem('PUBLIC KEY', publicDer));
+    void Log.info(LogModule.keyService, '✅ RSA key pair generated and saved');
   }
 
   static getPrivateKey(): Promise<string | null> {

@@ -1,9 +1,15 @@
+import { Log } from '../services/logging/log';
+import { LogModule } from '../services/logging/log_module';
 import { registerSingletonReset } from '../tools/singletons';
 import { SerializedSecureStorage } from './serialized_secure_storage';
 
 const PRIVATE_KEY_ENTRY = 'privateKey';
 const PUBLIC_KEY_ENTRY = 'publicKey';
 const CURRENT_USER_ID_ENTRY = 'currentUserId';
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
 
 /**
  * One key entry read through the gateway at most once: an absent entry is remembered as absent
@@ -43,7 +49,9 @@ class CachedKeyEntry {
       this._cachedValue = value;
       this._isCached = true;
       return value;
-    } catch {
+    } catch (error) {
+      void Log.warning(LogModule.secureStorage, `${this._readFailureText}${String(error)}`);
+      void Log.debug(LogModule.secureStorage, `Stack trace: ${stackOf(error)}`);
       return null;
     }
   }
