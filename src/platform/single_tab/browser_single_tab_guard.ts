@@ -1,4 +1,4 @@
-import { type HeldWebLock, tryAcquireWebLock } from '../locks/browser_web_lock';
+import { type HeldWebLock, tryAcquireWebLock } from '../locks/web_lock';
 
 /** One name per origin: the tab holding it is the app. */
 export const SINGLE_TAB_LOCK_NAME = 'yom_single_tab';

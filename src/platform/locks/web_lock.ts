@@ -1,6 +1,9 @@
 import { debugPrint } from '../console/debug_print';
 
-/** An exclusive Web Lock held by this context until released or until the context goes away. */
+/**
+ * An exclusive Web Lock held by this context (a window, a worker or the service worker) until released or
+ * until the context goes away.
+ */
 export interface HeldWebLock {
   readonly name: string;
   release(): void;
