@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertUser, issueAccessToken } from './account_store';
 import type { BackendContext } from './backend_context';
 import type { RouteModule } from './routes/route_module';
@@ -105,7 +105,6 @@ describe('CORS', () => {
     { what: 'a missing token', path: '/whoami', init: () => ({}), status: 401 },
     { what: 'a bad body', path: '/echo', init: () => asAlice({ method: 'POST', body: '{' }), status: 400 },
     { what: 'an unknown route', path: '/nothing-here', init: () => asAlice(), status: 404 },
-    { what: 'a server fault', path: '/fails', init: () => asAlice(), status: 500 },
   ])('marks $what as readable from any origin and not cacheable', async ({ path, init, status }) => {
     const response = await fetch(api + path, init());
     expect(response.status).toBe(status);
@@ -211,10 +210,18 @@ describe('JSON bodies', () => {
     expect(await response.json()).toEqual(answer);
   });
 
-  it('answers a server fault with a bare code', async () => {
-    const response = await fetch(`${api}/fails`, asAlice());
-    expect(response.status).toBe(500);
-    expect(await response.text()).toBe('{"error":"internal"}');
+  it('answers a server fault with a bare code and logs no detail of it', async () => {
+    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const response = await fetch(`${api}/fails`, asAlice());
+      expect(response.status).toBe(500);
+      expect(await response.text()).toBe('{"error":"internal"}');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(errorLog).toHaveBeenCalledTimes(1);
+      expect(String(errorLog.mock.calls[0]?.[0])).not.toContain('must not leak');
+    } finally {
+      errorLog.mockRestore();
+    }
   });
 
   it('decodes both "+" and "%20" as a space in queries', async () => {
