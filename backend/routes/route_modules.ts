@@ -1,5 +1,6 @@
+import { logCollectorRoutes } from './log_collector';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
 
 /** Every route module of the backend; a new module is one entry here. */
-export const ROUTE_MODULES: readonly RouteModule[] = [probeRoutes];
+export const ROUTE_MODULES: readonly RouteModule[] = [probeRoutes, logCollectorRoutes];
