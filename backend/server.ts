@@ -74,37 +74,34 @@ async function assemble(
     authenticate: auth.authenticate,
   };
 
-  installCommonBehaviour(app);
+  try {
+    installCommonBehaviour(app);
+    const handle = coreTestHandle(db, clock);
+    const mounted = routeModules.map((module) => {
+      const instance = module.create(context);
+      Object.assign(handle, instance.testHandle);
+      return { mount: module.mount, routes: instance.routes };
+    });
+    const registerMount = (mount: RouteMount) => async (scope: FastifyInstance) => {
+      for (const { routes } of mounted.filter((m) => m.mount === mount)) await scope.register(routes);
+    };
 
-  const handle = coreTestHandle(db, clock);
-  const byMount = new Map<RouteMount, { name: string; routes: (app: FastifyInstance) => Promise<void> }[]>();
-  for (const module of routeModules) {
-    const instance = module.create(context);
-    Object.assign(handle, instance.testHandle);
-    byMount.set(module.mount, [
-      ...(byMount.get(module.mount) ?? []),
-      { name: module.name, routes: instance.routes },
-    ]);
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', auth.authenticateApiRoute);
+        await registerMount('api')(api);
+      },
+      { prefix: API_PREFIX },
+    );
+    await app.register(registerMount('yom'), { prefix: YOM_PREFIX });
+    if (existsSync(settings.clientDir)) {
+      await app.register(fastifyStatic, { root: settings.clientDir, index: 'index.html' });
+    }
+    return { app, handle };
+  } catch (error) {
+    await app.close();
+    throw error;
   }
-
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', auth.authenticateApiRoute);
-      for (const { routes } of byMount.get('api') ?? []) await api.register(routes);
-    },
-    { prefix: API_PREFIX },
-  );
-  await app.register(
-    async (yom) => {
-      for (const { routes } of byMount.get('yom') ?? []) await yom.register(routes);
-    },
-    { prefix: YOM_PREFIX },
-  );
-
-  if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, index: 'index.html' });
-  }
-  return { app, handle };
 }
 
 /** CORS, caching, JSON bodies and JSON errors, shared by every route. */
