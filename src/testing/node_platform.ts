@@ -1,6 +1,8 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connectivitySlot } from '../platform/connectivity/connectivity';
+import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
@@ -38,4 +40,5 @@ export function installNodePlatform(): void {
   preferencesSlot.install(IndexedDbPreferencesStore.empty(freshDatabaseName('preferences')));
   secureStoreSlot.install(new IndexedDbSecureStore(freshDatabaseName('secure_store')));
   appFilesSlot.install(new NodeAppFiles(freshFilesRoot()));
+  connectivitySlot.install(new FakeConnectivity());
 }

@@ -1,0 +1,210 @@
+import { connectivityConfig } from '../config/connectivity_config';
+import {
+  type ConnectionType,
+  type Connectivity,
+  type ConnectivitySubscription,
+  connectivitySlot,
+} from '../platform/connectivity/connectivity';
+import { BroadcastStream } from '../platform/streams/broadcast_stream';
+import { clockSlot, type TimerHandle } from '../platform/time/clock';
+import { registerSingletonReset } from '../tools/singletons';
+import { Log } from './logging/log';
+import { LogModule } from './logging/log_module';
+
+const PERIODIC_CHECK_MS = 30_000;
+const PROBE_TIMEOUT_MS = 5_000;
+
+export type ConnectivityStream = Pick<BroadcastStream<boolean>, 'listen' | 'next' | 'hasListener'>;
+
+function stateText(isConnected: boolean): string {
+  return isConnected ? 'connecté' : 'déconnecté';
+}
+
+function firstType(types: readonly ConnectionType[]): ConnectionType {
+  return types[0] ?? 'none';
+}
+
+/** Status 200 to a HEAD within the time-out; a redirect, another status or an error is not. */
+async function answersOk(target: string): Promise<boolean> {
+  const clock = clockSlot.get();
+  const abort = new AbortController();
+  const timer = clock.setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    // A followed redirect would turn a captive portal's page into a 200.
+    const response = await fetch(target, {
+      method: 'HEAD',
+      redirect: 'manual',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    return response.status === 200;
+  } catch {
+    return false;
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+/**
+ * Whether the device can reach the network: platform connectivity events plus a probe of the
+ * configured targets every 30 s, published as a broadcast stream of changes.
+ */
+export class ConnectivityService {
+  private static _instance?: ConnectivityService;
+
+  private _connectivity?: Connectivity;
+  private _controller = new BroadcastStream<boolean>();
+  private _lastConnectionType: ConnectionType = 'none';
+  private _isConnected = false;
+  private _subscription?: ConnectivitySubscription;
+  private _periodicTimer?: TimerHandle;
+  /** Bumped by each status update: only the most recently started one may publish. */
+  private _statusGeneration = 0;
+  /** Bumped by each initialize and dispose, so an initialize overtaken by either stops. */
+  private _lifecycleGeneration = 0;
+
+  private constructor() {}
+
+  static get instance(): ConnectivityService {
+    if (ConnectivityService._instance === undefined) {
+      const made = new ConnectivityService();
+      ConnectivityService._instance = made;
+      registerSingletonReset(() => {
+        made._stopActivity();
+        made._controller.close();
+        ConnectivityService._instance = undefined;
+      });
+    }
+    return ConnectivityService._instance;
+  }
+
+  /** A new view at each call; after a dispose, read it again once initialized. */
+  get connectivityStream(): ConnectivityStream {
+    const controller = this._controller;
+    return {
+      listen: (onEvent) => controller.listen(onEvent),
+      next: () => controller.next(),
+      get hasListener() {
+        return controller.hasListener;
+      },
+    };
+  }
+
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+
+  /** Starts the service afresh; never fails. */
+  async initialize(): Promise<void> {
+    try {
+      if (this._controller.isClosed) this._controller = new BroadcastStream<boolean>();
+      this._stopActivity();
+      const lifecycle = ++this._lifecycleGeneration;
+      const connectivity = connectivitySlot.get();
+      this._connectivity = connectivity;
+      void Log.info(LogModule.connectivityService, 'Initialisation du service de connectivité...');
+
+      let initialType: ConnectionType = 'none';
+      try {
+        initialType = firstType(await connectivity.checkConnectivity());
+      } catch (error) {
+        void Log.error(
+          LogModule.connectivityService,
+          'Erreur lors de la vérification initiale de la connectivité',
+          {
+            error,
+          },
+        );
+      }
+      await this._updateStatus(initialType);
+      // A dispose or another initialize came while the initial check ran: it owns the service now.
+      if (lifecycle !== this._lifecycleGeneration) return;
+
+      this._subscription = connectivity.onConnectivityChanged({
+        onChange: (types) => {
+          const type = firstType(types);
+          void Log.debug(LogModule.connectivityService, `Changement de connectivité détecté: ${type}`);
+          void this._updateStatus(type);
+        },
+        onError: (error) => {
+          void Log.error(LogModule.connectivityService, "Erreur dans l'écoute de la connectivité", { error });
+        },
+      });
+      this._periodicTimer = clockSlot.get().setInterval(() => void this._periodicCheck(), PERIODIC_CHECK_MS);
+      void Log.info(
+        LogModule.connectivityService,
+        `Service de connectivité initialisé - État initial: ${stateText(this._isConnected)}`,
+      );
+    } catch (error) {
+      void Log.error(
+        LogModule.connectivityService,
+        "Erreur lors de l'initialisation du service de connectivité",
+        {
+          error,
+          stackTrace: error instanceof Error ? (error.stack ?? null) : null,
+        },
+      );
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this._lifecycleGeneration += 1;
+    const subscription = this._subscription;
+    this._subscription = undefined;
+    clockSlot.get().clearInterval(this._periodicTimer);
+    this._periodicTimer = undefined;
+    await subscription?.cancel();
+    this._controller.close();
+    void Log.info(LogModule.connectivityService, 'Service de connectivité fermé');
+  }
+
+  private _stopActivity(): void {
+    void this._subscription?.cancel();
+    this._subscription = undefined;
+    clockSlot.get().clearInterval(this._periodicTimer);
+    this._periodicTimer = undefined;
+  }
+
+  private async _periodicCheck(): Promise<void> {
+    try {
+      const connectivity = this._connectivity ?? connectivitySlot.get();
+      await this._updateStatus(firstType(await connectivity.checkConnectivity()));
+    } catch (error) {
+      void Log.debug(
+        LogModule.connectivityService,
+        `Erreur lors de la vérification périodique: ${String(error)}`,
+      );
+    }
+  }
+
+  private async _updateStatus(type: ConnectionType): Promise<void> {
+    const generation = ++this._statusGeneration;
+    this._lastConnectionType = type;
+    const isReachable = await this._probe();
+    // A later update started while this one probed: its answer is the newer one.
+    if (generation !== this._statusGeneration) return;
+    if (isReachable === this._isConnected) return;
+    this._isConnected = isReachable;
+    void Log.info(
+      LogModule.connectivityService,
+      `État de connectivité changé: ${stateText(isReachable)} (type: ${type})`,
+    );
+    this._controller.add(isReachable);
+  }
+
+  private async _probe(): Promise<boolean> {
+    if (this._lastConnectionType === 'none') return false;
+    try {
+      for (const target of connectivityConfig.probeTargets) {
+        if (await answersOk(target)) return true;
+      }
+      return false;
+    } catch (error) {
+      void Log.debug(
+        LogModule.connectivityService,
+        `Erreur lors de la vérification réseau: ${String(error)}`,
+      );
+      return false;
+    }
+  }
+}
