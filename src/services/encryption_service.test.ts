@@ -90,7 +90,9 @@ describe('EncryptionService text at rest', () => {
     LogStreamController.stream.listen((entry) => entries.push(entry));
     await expect(service().decryptText(changeCiphertext(atRest), CONVERSATION)).rejects.toThrow();
     await vi.waitFor(() => expect(entries).toHaveLength(1));
-    expect(entries[0]?.message).toBe(`Erreur lors du déchiffrement du texte pour conversation: ${CONVERSATION}`);
+    expect(entries[0]?.message).toBe(
+      `Erreur lors du déchiffrement du texte pour conversation: ${CONVERSATION}`,
+    );
   });
 
   it('stores exactly one key for ten concurrent first encryptions, and all of them decrypt', async () => {
