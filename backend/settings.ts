@@ -11,6 +11,8 @@ export interface BackendSettings {
   readonly database: string;
   /** Built client served at "/"; nothing is served when the folder does not exist. */
   readonly clientDir: string;
+  /** The "X-API-Key" the log collector accepts; the client's default key unless set. */
+  readonly collectorApiKey: string;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -18,6 +20,7 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   port: 8080,
   database: join(REPO_ROOT, '.data', 'backend.sqlite'),
   clientDir: join(REPO_ROOT, 'dist'),
+  collectorApiKey: 'set-log-tokn',
 };
 
 type SettingKind = 'text' | 'port';
@@ -28,6 +31,7 @@ const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = 
   port: 'port',
   database: 'text',
   clientDir: 'text',
+  collectorApiKey: 'text',
 };
 
 export class InvalidSettingError extends Error {

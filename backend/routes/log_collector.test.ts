@@ -24,7 +24,11 @@ let app: FastifyInstance;
 let collector: LogCollector;
 
 beforeEach(async () => {
-  const assembled = await createServerApp({ database: ':memory:', clientDir: '' });
+  const assembled = await createServerApp({
+    database: ':memory:',
+    clientDir: '',
+    collectorApiKey: 'collector-key-of-this-test',
+  });
   app = assembled.app;
   collector = collectorOf(assembled.handle);
 });

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { badRequest, errorCodeFor, unauthorized } from '../api_error';
 import type { BackendTestHandle } from '../test_handle';
 import type { RouteModule } from './route_module';
@@ -93,18 +93,12 @@ function parseBatch(body: unknown): CollectedLogRecord[] | undefined {
   return records;
 }
 
-/** The key setting, when the settings carry one; otherwise a random key for this server's life. */
-function configuredApiKey(settings: object): string {
-  const configured = (settings as { collectorApiKey?: unknown }).collectorApiKey;
-  return typeof configured === 'string' && configured !== '' ? configured : randomBytes(32).toString('hex');
-}
-
 /** POST /YOM/log-collector/logs: the remote log collector the client's shipper posts to. */
 export const logCollectorRoutes: RouteModule = {
   name: 'log-collector',
   mount: 'yom',
   create(context) {
-    const collector = new LogCollector(configuredApiKey(context.settings));
+    const collector = new LogCollector(context.settings.collectorApiKey);
     return {
       async routes(app) {
         app.post('/log-collector/logs', async (request, reply) => {
