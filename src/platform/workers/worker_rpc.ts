@@ -58,7 +58,7 @@ export function withTransfer<T>(value: T, transfer: Transferable[]): Transferred
   return { [TRANSFER]: true, value, transfer };
 }
 
-function isTransferred(value: unknown): value is Transferred<unknown> {
+export function isTransferred(value: unknown): value is Transferred<unknown> {
   return typeof value === 'object' && value !== null && TRANSFER in value;
 }
 

@@ -1,0 +1,25 @@
+import type { TaskWorkerApi } from './task_protocol';
+import type { TaskInput, TaskOutput, TaskRunner, TaskTable } from './task_runner';
+import type { AppTasks } from './task_table';
+import { type RpcClientPort, WorkerRpcClient } from './worker_rpc';
+
+const createTaskWorker = (): Worker =>
+  new Worker(new URL('./task.worker.ts', import.meta.url), { type: 'module', name: 'task' });
+
+/** Runs each task in a module worker of its own, terminated once the task has answered. */
+export class BrowserTaskRunner<Tasks extends TaskTable = AppTasks> implements TaskRunner<Tasks> {
+  constructor(private readonly _createWorker: () => RpcClientPort = createTaskWorker) {}
+
+  async run<N extends keyof Tasks & string>(
+    name: N,
+    input: TaskInput<Tasks[N]>,
+    transfer: Transferable[] = [],
+  ): Promise<TaskOutput<Tasks[N]>> {
+    const client = new WorkerRpcClient<TaskWorkerApi>(this._createWorker());
+    try {
+      return (await client.callWithTransfer('run', [name, input], transfer)) as TaskOutput<Tasks[N]>;
+    } finally {
+      client.terminate();
+    }
+  }
+}

@@ -1,0 +1,8 @@
+/**
+ * Every CPU-bound task the app runs off the main thread, by name. The task worker imports this
+ * table, so each entry must be a plain function of structured-cloneable input to output (or to
+ * `withTransfer(output, buffers)`), importing nothing that needs the page.
+ */
+export const APP_TASKS = {} satisfies Record<string, (input: never) => unknown>;
+
+export type AppTasks = typeof APP_TASKS;
