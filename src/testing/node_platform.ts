@@ -9,7 +9,12 @@ import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_pr
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { IndexedDbSecureStore } from '../platform/secure_store/indexed_db_secure_store';
 import { secureStoreSlot } from '../platform/secure_store/secure_store';
+import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
+import { sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
 import { clockSlot, systemClock } from '../platform/time/clock';
+import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
+import { taskRunnerSlot } from '../platform/workers/task_runner';
+import { APP_TASKS } from '../platform/workers/task_table';
 
 let installCount = 0;
 
@@ -34,11 +39,18 @@ function freshFilesRoot(): string {
   return filesRoot;
 }
 
+let sqliteEngine: NodeSqliteEngine | undefined;
+
 /** Installs a fresh Node implementation of every platform facility, so each test starts clean. */
 export function installNodePlatform(): void {
   clockSlot.install(systemClock);
   preferencesSlot.install(IndexedDbPreferencesStore.empty(freshDatabaseName('preferences')));
   secureStoreSlot.install(new IndexedDbSecureStore(freshDatabaseName('secure_store')));
   appFilesSlot.install(new NodeAppFiles(freshFilesRoot()));
+  // The previous test's in-memory databases go with its engine.
+  sqliteEngine?.dispose();
+  sqliteEngine = new NodeSqliteEngine();
+  sqliteEngineSlot.install(sqliteEngine);
+  taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
 }

@@ -1,0 +1,137 @@
+import { type Generated, Kysely, sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteError, sqliteEngineSlot } from './sqlite_engine';
+import { SqliteKyselyDialect } from './sqlite_kysely_dialect';
+
+interface Database {
+  items: { id: Generated<number>; name: string; count: number };
+}
+
+const opened: Kysely<Database>[] = [];
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.destroy();
+});
+
+async function openItems(): Promise<Kysely<Database>> {
+  const db = new Kysely<Database>({
+    dialect: new SqliteKyselyDialect({ connection: () => sqliteEngineSlot.get().open('kysely.db') }),
+  });
+  opened.push(db);
+  await sql`CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, count INTEGER NOT NULL)`.execute(
+    db,
+  );
+  return db;
+}
+
+/** A promise the test settles by hand, to hold a transaction open. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+/** Lets every queued statement that could run, run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('SqliteKyselyDialect', () => {
+  it('runs typed queries, with results as numbers', async () => {
+    const db = await openItems();
+    const insert = await db.insertInto('items').values({ name: 'a', count: 1 }).executeTakeFirstOrThrow();
+    expect(insert.insertId).toBe(1n);
+    await db.insertInto('items').values({ name: 'b', count: 2 }).execute();
+    const update = await db
+      .updateTable('items')
+      .set({ count: 5 })
+      .where('count', '<', 3)
+      .executeTakeFirstOrThrow();
+    expect(update.numUpdatedRows).toBe(2n);
+    expect(await db.selectFrom('items').select(['name', 'count']).orderBy('name').execute()).toEqual([
+      { name: 'a', count: 5 },
+      { name: 'b', count: 5 },
+    ]);
+  });
+
+  it('makes a statement issued during a transaction wait for the commit, then see its data', async () => {
+    const db = await openItems();
+    const hold = gate();
+    const order: string[] = [];
+    const transaction = db.transaction().execute(async (tx) => {
+      await tx.insertInto('items').values({ name: 'inside', count: 1 }).execute();
+      await hold.opened;
+      await tx.updateTable('items').set({ count: 2 }).execute();
+      order.push('transaction body done');
+    });
+    await settle();
+    const outside = db
+      .selectFrom('items')
+      .selectAll()
+      .execute()
+      .then((rows) => {
+        order.push('outside statement');
+        return rows;
+      });
+    await settle();
+    expect(order).toEqual([]);
+    hold.open();
+    await transaction;
+    expect(await outside).toEqual([{ id: 1, name: 'inside', count: 2 }]);
+    expect(order).toEqual(['transaction body done', 'outside statement']);
+  });
+
+  it.each([
+    [
+      'the callback throws',
+      async (tx: Kysely<Database>) => {
+        await tx.insertInto('items').values({ name: 'x', count: 1 }).execute();
+        throw new RangeError('callback failed');
+      },
+      RangeError,
+    ],
+    [
+      'a statement fails',
+      async (tx: Kysely<Database>) => {
+        await tx.insertInto('items').values({ name: 'x', count: 1 }).execute();
+        await tx.insertInto('items').values({ name: 'x', count: 2 }).execute();
+      },
+      SqliteError,
+    ],
+    [
+      'SQLite already ended the transaction',
+      async (tx: Kysely<Database>) => {
+        await tx.insertInto('items').values({ name: 'x', count: 1 }).execute();
+        await sql`ROLLBACK`.execute(tx);
+        throw new RangeError('after rollback');
+      },
+      RangeError,
+    ],
+  ])('rolls back and frees the connection when %s', async (_, body, errorType) => {
+    const db = await openItems();
+    await expect(db.transaction().execute(body)).rejects.toBeInstanceOf(errorType);
+    expect(await db.selectFrom('items').selectAll().execute()).toEqual([]);
+    await db.transaction().execute((tx) => tx.insertInto('items').values({ name: 'y', count: 3 }).execute());
+    expect(await db.selectFrom('items').select('name').execute()).toEqual([{ name: 'y' }]);
+  });
+
+  it('keeps SQLite’s message in the error of a failing query', async () => {
+    const db = await openItems();
+    await db.insertInto('items').values({ name: 'a', count: 1 }).execute();
+    await expect(db.insertInto('items').values({ name: 'a', count: 1 }).execute()).rejects.toThrow(
+      'UNIQUE constraint failed: items.name',
+    );
+  });
+
+  it('rolls back to a savepoint inside a transaction', async () => {
+    const db = await openItems();
+    const trx = await db.startTransaction().execute();
+    await trx.insertInto('items').values({ name: 'kept', count: 1 }).execute();
+    const saved = await trx.savepoint('before').execute();
+    await saved.insertInto('items').values({ name: 'dropped', count: 1 }).execute();
+    const back = await saved.rollbackToSavepoint('before').execute();
+    await back.commit().execute();
+    expect(await db.selectFrom('items').select('name').execute()).toEqual([{ name: 'kept' }]);
+  });
+});
