@@ -12,6 +12,8 @@ import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
 import { sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
 import { clockSlot, systemClock } from '../platform/time/clock';
+import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
+import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
 import { taskRunnerSlot } from '../platform/workers/task_runner';
 import { APP_TASKS } from '../platform/workers/task_table';
@@ -47,6 +49,7 @@ export function installNodePlatform(): void {
   preferencesSlot.install(IndexedDbPreferencesStore.empty(freshDatabaseName('preferences')));
   secureStoreSlot.install(new IndexedDbSecureStore(freshDatabaseName('secure_store')));
   appFilesSlot.install(new NodeAppFiles(freshFilesRoot()));
+  cryptoBackendSlot.install(inlineCryptoBackend);
   // The previous test's in-memory databases go with its engine.
   sqliteEngine?.dispose();
   sqliteEngine = new NodeSqliteEngine();

@@ -1,0 +1,19 @@
+/** A caller's argument that the operation refuses before doing any work. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+/** An AES-CBC payload that does not decrypt: wrong key, damaged bytes, or too short. */
+export class AesPaddingError extends Error {
+  override readonly name = 'AesPaddingError';
+}
+
+/** A backup whose content does not have the expected form; the text always says "format". */
+export class BackupFormatError extends Error {
+  override readonly name = 'BackupFormatError';
+}
+
+/** A protected backup that cannot be opened with the passphrase; the text always says "decrypt". */
+export class BackupDecryptError extends Error {
+  override readonly name = 'BackupDecryptError';
+}
