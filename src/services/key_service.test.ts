@@ -1,5 +1,6 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import * as StorageEncryption from '../storage/encryption_service';
 import { SecureKeyStorage } from '../storage/secure_key_storage';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { encodePem, KeyService } from './key_service';
@@ -43,6 +44,23 @@ describe('KeyService.generateKeyPair', () => {
 
     expect(await KeyService.getPrivateKey()).toBe(privatePem);
     expect(await SecureKeyStorage.getPublicKey()).toBe(publicPem);
+  });
+
+  it('re-parses with the primitives, carries 245 bytes, and its copies decrypt with its private key', async () => {
+    await KeyService.generateKeyPair();
+    const privatePem = await KeyService.getPrivateKey();
+    const publicPem = await SecureKeyStorage.getPublicKey();
+    if (privatePem === null || publicPem === null) throw new Error('key pair not stored');
+    expect(StorageEncryption.maxPlaintextBytesForPublicKeyPem(publicPem)).toBe(245);
+    const privateKey = StorageEncryption.parsePrivateKey(privatePem);
+
+    const longest = `${'é'.repeat(122)}x`; // 245 UTF-8 bytes
+    const copy = await SecureKeyStorage.encryptMessage(longest, publicPem);
+    expect(await StorageEncryption.decrypt(copy, privateKey)).toBe(longest);
+    await expect(SecureKeyStorage.encryptMessage(`${longest}x`, publicPem)).rejects.toThrow(
+      'Message trop long pour le chiffrement RSA PKCS#1: 246 octets > 245 octets',
+    );
+    await expect(SecureKeyStorage.encryptMessage('x', 'not a pem')).rejects.toThrow();
   });
 });
 

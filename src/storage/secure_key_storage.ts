@@ -1,6 +1,7 @@
 import { Log } from '../services/logging/log';
 import { LogModule } from '../services/logging/log_module';
 import { registerSingletonReset } from '../tools/singletons';
+import * as StorageEncryption from './encryption_service';
 import { SerializedSecureStorage } from './serialized_secure_storage';
 
 const PRIVATE_KEY_ENTRY = 'privateKey';
@@ -101,6 +102,11 @@ export class SecureKeyStorage {
   static setPublicKey(pem: string): Promise<void> {
     const shared = SecureKeyStorage._shared;
     return shared.publicKey.set(shared.storage, pem);
+  }
+
+  /** The base64 RSA copy of `text` for the holder of `publicKeyPem`; fails beyond the key's capacity. */
+  static async encryptMessage(text: string, publicKeyPem: string): Promise<string> {
+    return StorageEncryption.encrypt(text, StorageEncryption.parsePublicKey(publicKeyPem));
   }
 
   /** Read at every call: sign-in and sign-out change it. */
