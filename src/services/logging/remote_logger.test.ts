@@ -111,7 +111,7 @@ describe('RemoteLogger', () => {
 
   it.each([
     { case: 'an answer other than 200', status: 500, key: () => collector.apiKey, line: /^.+500 - / },
-    { case: 'a refused key', status: null, key: () => 'set-log-tokn', line: /^.+401 - / },
+    { case: 'a refused key', status: null, key: () => 'not-the-collector-key', line: /^.+401 - / },
   ])('flush gives false and keeps the queue on $case', async ({ status, key, line }) => {
     collector.setStatus(500);
     const logger = enabled();
