@@ -3,7 +3,9 @@
 import './probe_connectivity';
 import './probe_keys';
 import './probe_logging';
+import './probe_sqlite';
 import './probe_storage';
+import './probe_workers';
 
 // The parts imported above have put their functions on it already.
 const host = window as unknown as { probe?: Record<string, unknown> };

@@ -7,7 +7,8 @@ import {
   type SqliteResult,
   type SqliteValue,
 } from './sqlite_engine';
-import { checkDatabaseName, loadSqliteWasm, runStatement } from './sqlite_wasm';
+import { checkDatabaseName } from './sqlite_names';
+import { loadSqliteWasm, runStatement } from './sqlite_wasm';
 
 let sqliteWasm: Promise<Sqlite3Static> | undefined;
 const loadedSqliteWasm = (): Promise<Sqlite3Static> =>

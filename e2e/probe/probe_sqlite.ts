@@ -1,0 +1,88 @@
+// The SQLite layer as the browser tests reach it: statements through the real worker on OPFS.
+import { Kysely, sql } from 'kysely';
+import { BrowserSqliteEngine } from '../../src/platform/sqlite/browser_sqlite_engine';
+import type { SqliteConnection, SqliteValue } from '../../src/platform/sqlite/sqlite_engine';
+import { SqliteKyselyDialect } from '../../src/platform/sqlite/sqlite_kysely_dialect';
+
+const host = window as unknown as { probe?: Record<string, unknown> };
+host.probe ??= {};
+
+const engine = new BrowserSqliteEngine();
+const connections = new Map<string, SqliteConnection>();
+const connection = (name: string): SqliteConnection => {
+  let open = connections.get(name);
+  if (open === undefined) {
+    open = engine.open(name);
+    connections.set(name, open);
+  }
+  return open;
+};
+
+type Outcome<T> = { value: T } | { error: { name: string; message: string; code?: string } };
+
+async function outcome<T>(fn: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { value: await fn() };
+  } catch (error) {
+    const e = error as { name?: string; message?: string; code?: string };
+    return { error: { name: e.name ?? 'Error', message: e.message ?? String(error), code: e.code } };
+  }
+}
+
+interface Items {
+  items: { id: number; name: string };
+}
+
+host.probe.sqlite = {
+  /** Byte values cross the page boundary as number arrays, both ways. */
+  execute: (name: string, statement: string, parameters: (SqliteValue | number[])[] = []) =>
+    outcome(async () => {
+      const bound = parameters.map((p) => (Array.isArray(p) ? new Uint8Array(p) : p));
+      const result = await connection(name).execute(statement, bound);
+      const rows = result.rows.map((row) =>
+        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, v instanceof Uint8Array ? [...v] : v])),
+      );
+      return { ...result, rows };
+    }),
+  async close(name: string): Promise<void> {
+    await connections.get(name)?.close();
+    connections.delete(name);
+  },
+  deleteDatabase: (name: string) => outcome(() => engine.deleteDatabase(name)),
+  databaseExists: (name: string) => engine.databaseExists(name),
+  /**
+   * Holds a transaction open while another statement is issued, then lets the transaction run
+   * more statements: the other one must not have run until the commit, and must see its data.
+   */
+  async transactionOrder(name: string): Promise<{ order: string[]; seenOutside: unknown[] }> {
+    const db = new Kysely<Items>({
+      dialect: new SqliteKyselyDialect({ connection: () => engine.open(name) }),
+    });
+    try {
+      await sql`CREATE TABLE IF NOT EXISTS items (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`.execute(db);
+      const order: string[] = [];
+      let outside: Promise<unknown[]> | undefined;
+      await db.transaction().execute(async (tx) => {
+        await tx.insertInto('items').values({ id: 1, name: 'inside' }).execute();
+        outside = db
+          .selectFrom('items')
+          .selectAll()
+          .execute()
+          .then((rows) => {
+            order.push('outside');
+            return rows;
+          });
+        // Each of these is a round trip to the worker; a statement that did not wait would have
+        // reached the worker first and finished before them.
+        for (let i = 0; i < 5; i += 1) await tx.selectFrom('items').select('id').execute();
+        await tx.updateTable('items').set({ name: 'committed' }).execute();
+        order.push('transaction');
+      });
+      order.push('commit');
+      const seenOutside = await (outside as Promise<unknown[]>);
+      return { order, seenOutside };
+    } finally {
+      await db.destroy();
+    }
+  },
+};

@@ -1,0 +1,88 @@
+import { debugPrint } from '../console/debug_print';
+import { LongLivedWorkerSlot } from '../workers/long_lived_worker_slot';
+import { errorFromWire, type WireError } from '../workers/worker_rpc';
+import {
+  type SqliteConnection,
+  type SqliteEngine,
+  SqliteError,
+  type SqliteResult,
+  type SqliteValue,
+} from './sqlite_engine';
+import { checkDatabaseName } from './sqlite_names';
+import { isSqliteWorkerConsoleLine, type SqliteWorkerApi } from './sqlite_worker_protocol';
+
+function createSqliteWorker(): Worker {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+  worker.addEventListener('message', (event: MessageEvent) => {
+    if (isSqliteWorkerConsoleLine(event.data)) debugPrint(event.data.consoleLine);
+  });
+  return worker;
+}
+
+function reviveError(wire: WireError): Error {
+  return wire.name === 'SqliteError' ? new SqliteError(wire.message, wire.code) : errorFromWire(wire);
+}
+
+/** SQLite in the browser: one dedicated worker holds every database file and runs every statement. */
+export class BrowserSqliteEngine implements SqliteEngine {
+  private readonly _worker: LongLivedWorkerSlot<SqliteWorkerApi>;
+  private _nextConnectionId = 1;
+
+  constructor(createWorker: () => Worker = createSqliteWorker) {
+    this._worker = new LongLivedWorkerSlot<SqliteWorkerApi>(createWorker, { reviveError });
+  }
+
+  open(name: string): SqliteConnection {
+    checkDatabaseName(name);
+    return new BrowserSqliteConnection(this._worker, this._nextConnectionId++, name);
+  }
+
+  deleteDatabase(name: string): Promise<void> {
+    return this._worker.call('deleteDatabase', name);
+  }
+
+  databaseExists(name: string): Promise<boolean> {
+    return this._worker.call('databaseExists', name);
+  }
+}
+
+class BrowserSqliteConnection implements SqliteConnection {
+  /** The worker this connection's database was opened in; a restarted worker no longer has it. */
+  private _workerGeneration?: number;
+  private _isClosed = false;
+
+  constructor(
+    private readonly _worker: LongLivedWorkerSlot<SqliteWorkerApi>,
+    private readonly _id: number,
+    private readonly _name: string,
+  ) {}
+
+  execute(sql: string, parameters: readonly SqliteValue[] = []): Promise<SqliteResult> {
+    if (this._isClosed)
+      return Promise.reject(new SqliteError(`Database connection is closed: ${this._name}`));
+    const client = this._worker.client;
+    this._workerGeneration ??= this._worker.generation;
+    if (this._workerGeneration !== this._worker.generation) {
+      // An open transaction died with the old worker; carrying on in a new one would run the
+      // rest of its statements on their own.
+      return Promise.reject(
+        new SqliteError(`Database connection lost with the SQLite worker: ${this._name}`),
+      );
+    }
+    return client.call('execute', this._id, this._name, sql, parameters);
+  }
+
+  async close(): Promise<void> {
+    if (this._isClosed) return;
+    this._isClosed = true;
+    if (this._workerGeneration === undefined || this._workerGeneration !== this._worker.generation) return;
+    await this._worker.call('close', this._id);
+  }
+}
+
+export function createBrowserSqliteEngine(): SqliteEngine {
+  return new BrowserSqliteEngine();
+}
