@@ -7,6 +7,7 @@ import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
+import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
 import { IndexedDbSecureStore } from '../platform/secure_store/indexed_db_secure_store';
 import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
@@ -56,4 +57,5 @@ export function installNodePlatform(): void {
   sqliteEngineSlot.install(sqliteEngine);
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
+  pushTokenSourceSlot.install(noPushTokenSource);
 }

@@ -1,0 +1,6 @@
+import { packagedClientVersion } from '../config/build_manifest';
+
+/** The client version, or "Version non disponible" when the build carries none. */
+export async function getAppVersion(): Promise<string> {
+  return packagedClientVersion();
+}
