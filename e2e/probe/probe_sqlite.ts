@@ -1,5 +1,6 @@
 // The SQLite layer as the browser tests reach it: statements through the real worker on OPFS.
 import { Kysely, sql } from 'kysely';
+import { BENCH_SQL, benchRow } from '../../bench/sqlite_bench_statements';
 import { BrowserSqliteEngine } from '../../src/platform/sqlite/browser_sqlite_engine';
 import type { SqliteConnection, SqliteValue } from '../../src/platform/sqlite/sqlite_engine';
 import { SqliteKyselyDialect } from '../../src/platform/sqlite/sqlite_kysely_dialect';
@@ -83,6 +84,29 @@ host.probe.sqlite = {
       return { order, seenOutside };
     } finally {
       await db.destroy();
+    }
+  },
+  /** The browser side of `npm run bench`: one statement per worker round trip, as the app runs them. */
+  async bench(rowCount: number): Promise<{ insertMs: number; readMs: number }> {
+    const name = 'bench.db';
+    await engine.deleteDatabase(name);
+    const db = engine.open(name);
+    try {
+      await db.execute(BENCH_SQL.create);
+      let start = performance.now();
+      await db.execute('BEGIN');
+      for (let i = 1; i <= rowCount; i += 1) await db.execute(BENCH_SQL.insert, benchRow(i));
+      await db.execute('COMMIT');
+      const insertMs = performance.now() - start;
+      start = performance.now();
+      for (let i = 1; i <= rowCount; i += 1) {
+        if ((await db.execute(BENCH_SQL.select, [i])).rows.length !== 1) throw new Error(`Row ${i} missing`);
+      }
+      const readMs = performance.now() - start;
+      return { insertMs, readMs };
+    } finally {
+      await db.close();
+      await engine.deleteDatabase(name);
     }
   },
 };
