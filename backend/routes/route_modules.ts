@@ -1,6 +1,15 @@
+import { authRoutes } from './auth_routes';
+import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
+import { usersRoutes } from './users_routes';
 
 /** Every route module of the backend; a new module is one entry here. */
-export const ROUTE_MODULES: readonly RouteModule[] = [probeRoutes, logCollectorRoutes];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  probeRoutes,
+  logCollectorRoutes,
+  authRoutes,
+  invitationRoutes,
+  usersRoutes,
+];
