@@ -1,6 +1,7 @@
 // Installs the browser platform layers and exposes them to the browser tests as `window.probe`.
 // Each layer adds its part in a probe_<layer>.ts module imported here.
 import './probe_connectivity';
+import './probe_crypto';
 import './probe_keys';
 import './probe_logging';
 import './probe_sqlite';

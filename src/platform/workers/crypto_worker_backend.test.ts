@@ -1,0 +1,47 @@
+import { constants, generateKeyPairSync, publicEncrypt, verify } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { bytesToBigInt, modInverse, RsaDecryptionError, type RsaPrivateNumbers } from './crypto_rsa_core';
+import { CRYPTO_WORKER_HANDLERS, type CryptoWorkerApi } from './crypto_worker_api';
+import { WorkerCryptoBackend } from './crypto_worker_backend';
+import { inProcessWorkerPort } from './in_process_worker_port';
+
+function keyPair() {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const jwk = privateKey.export({ format: 'jwk' });
+  const num = (field: string | undefined) => bytesToBigInt(Buffer.from(field ?? '', 'base64url'));
+  const [p, q, d] = [num(jwk.p), num(jwk.q), num(jwk.d)];
+  const numbers: RsaPrivateNumbers = {
+    n: num(jwk.n),
+    e: num(jwk.e),
+    d,
+    p,
+    q,
+    dP: d % (p - 1n),
+    dQ: d % (q - 1n),
+    qInv: modInverse(q, p),
+  };
+  return { publicKey, numbers };
+}
+
+describe('crypto worker backend', () => {
+  const { publicKey, numbers } = keyPair();
+  const backend = () =>
+    new WorkerCryptoBackend(() => inProcessWorkerPort<CryptoWorkerApi>(CRYPTO_WORKER_HANDLERS));
+
+  it('decrypts and signs across the worker boundary with the results of the inline operations', async () => {
+    const worker = backend();
+    const block = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('hé'));
+    expect(Buffer.from(await worker.rsaDecrypt(numbers, block)).toString('utf8')).toBe('hé');
+    const signature = await worker.rsaSign(numbers, new TextEncoder().encode('signed'));
+    expect(verify('sha256', Buffer.from('signed'), publicKey, signature)).toBe(true);
+    worker.dispose();
+  });
+
+  it('hands back an out-of-range block as the same error class', async () => {
+    const worker = backend();
+    await expect(worker.rsaDecrypt(numbers, new Uint8Array(256).fill(0xff))).rejects.toThrow(
+      RsaDecryptionError,
+    );
+    worker.dispose();
+  });
+});
