@@ -1,0 +1,194 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import {
+  apiBaseOf,
+  generateTestKeyPair,
+  signUpTestAccount,
+  type TestAccount,
+  type TestKeyPair,
+} from '../../../backend/routes/test_accounts';
+import { createServer, type RunningBackend } from '../../../backend/server';
+import { UserModel } from '../../models/user_model';
+import { FormatException } from '../../platform/encoding/format_exception';
+import { preferencesSlot } from '../../platform/preferences/preferences_store';
+import { ScriptedHttpServer } from '../../testing/scripted_http_server';
+import { AuthService } from '../auth_service';
+import * as UsersApi from './users_api';
+
+let backend: RunningBackend;
+let scripted: ScriptedHttpServer;
+let keys: TestKeyPair;
+let alice: TestAccount;
+let bob: TestAccount;
+
+beforeAll(async () => {
+  backend = await createServer({ port: 0, database: ':memory:', clientDir: '' });
+  scripted = await ScriptedHttpServer.start();
+  keys = generateTestKeyPair();
+  alice = await signUpTestAccount(backend, 'alice', keys);
+  bob = await signUpTestAccount(backend, 'bob', keys);
+});
+afterAll(async () => {
+  await backend.close();
+  await scripted.close();
+});
+
+let fetchSpy: MockInstance<typeof fetch>;
+
+beforeEach(async () => {
+  await preferencesSlot.get().setString('serverUrl', apiBaseOf(backend));
+  await AuthService.saveCredentials(alice.id, alice.username, { jwt: alice.jwt });
+  fetchSpy = vi.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  scripted.reset();
+});
+
+const useScripted = (): Promise<void> => preferencesSlot.get().setString('serverUrl', scripted.origin);
+const useNoToken = (): Promise<void> => AuthService.clearCredentials();
+const sentUrls = (): string[] => fetchSpy.mock.calls.map(([url]) => String(url));
+
+describe('user list', () => {
+  it('gives every user as a model', async () => {
+    const users = await UsersApi.getAllUsers();
+    expect(users.every((user) => user instanceof UserModel)).toBe(true);
+    expect(users.map((user) => [user.id, user.username, user.publicKey])).toEqual([
+      [alice.id, 'alice', keys.publicKeyPem],
+      [bob.id, 'bob', keys.publicKeyPem],
+    ]);
+  });
+
+  it.each([
+    { what: 'a refusal', answer: { status: 401, json: { error: 'unauthorized' } } },
+    { what: 'an empty body', answer: { status: 200, text: '' } },
+    { what: 'an object', answer: { status: 200, json: { users: [] } } },
+    {
+      what: 'one incomplete user',
+      answer: { status: 200, json: [{ id: 'u-1', username: 'sam', publicKey: 'K' }, { id: 'u-2' }] },
+    },
+    { what: 'text that is not JSON', answer: { status: 200, text: '[{' } },
+  ])('is empty for $what', async ({ answer }) => {
+    await useScripted();
+    scripted.answer('GET /users', answer);
+    expect(await UsersApi.getAllUsers()).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  it.each(['', 'a', 'ab'])('sends nothing for "%s"', async (query) => {
+    expect(await UsersApi.searchUsers(query)).toEqual([]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('sends three characters or more, percent-encoded with a space as "%20"', async () => {
+    expect((await UsersApi.searchUsers('LIC')).map((user) => user.id)).toEqual([alice.id]);
+    expect(await UsersApi.searchUsers('a b c')).toEqual([]);
+    expect(sentUrls()[1]).toBe(`${apiBaseOf(backend)}/search-users?query=a%20b%20c`);
+  });
+
+  it('is empty for a refusal, and passes on a malformed answer', async () => {
+    await useNoToken();
+    expect(await UsersApi.searchUsers('ali')).toEqual([]);
+    await useScripted();
+    scripted.answer('GET /search-users', { status: 200, json: [{ id: 7 }] });
+    await expect(UsersApi.searchUsers('ali')).rejects.toThrow();
+  });
+});
+
+describe('last seen', () => {
+  it('maps each user to whole epoch seconds, null for a user never seen', async () => {
+    const lastSeen = await UsersApi.getLastSeen();
+    expect(Number.isInteger(lastSeen.get(alice.id))).toBe(true);
+    expect(lastSeen.get(bob.id)).toBeNull();
+  });
+
+  it('drops fractions without rounding, and a later entry for the same user wins', async () => {
+    await useScripted();
+    scripted.answer('GET /getlastseen', {
+      status: 200,
+      json: [
+        { userId: 'a', timestamp: 12.9 },
+        { userId: 'b', timestamp: null },
+        { userId: 'c', timestamp: 1_700_000_000 },
+        { userId: 'a', timestamp: 99.99 },
+      ],
+    });
+    expect([...(await UsersApi.getLastSeen())]).toEqual([
+      ['a', 99],
+      ['b', null],
+      ['c', 1_700_000_000],
+    ]);
+  });
+
+  it.each([
+    {
+      what: 'a refusal',
+      answer: { status: 500, json: {} },
+      message: 'Last seen request failed' as string | typeof FormatException,
+    },
+    {
+      what: 'a text timestamp',
+      answer: { status: 200, json: [{ userId: 'a', timestamp: '12' }] },
+      message: undefined,
+    },
+    {
+      what: 'a missing user id',
+      answer: { status: 200, json: [{ timestamp: 12 }] },
+      message: FormatException,
+    },
+    { what: 'an object', answer: { status: 200, json: {} }, message: FormatException },
+  ])('fails for $what', async ({ answer, message }) => {
+    await useScripted();
+    scripted.answer('GET /getlastseen', answer);
+    await expect(UsersApi.getLastSeen()).rejects.toThrow(message);
+  });
+});
+
+describe('profile pictures', () => {
+  it("sets the user's own picture, lists it and removes it", async () => {
+    expect(await UsersApi.updateProfilePic('data:image/jpeg;base64,AAAA')).toBe(true);
+    expect([...(await UsersApi.getProfilePics())]).toEqual([[alice.id, 'data:image/jpeg;base64,AAAA']]);
+    expect(await UsersApi.updateProfilePic(null)).toBe(true);
+    expect((await UsersApi.getProfilePics()).size).toBe(0);
+  });
+
+  it('turns each value to its text form, null staying absent', async () => {
+    await useScripted();
+    scripted.answer('GET /profile-pics', { status: 200, json: { a: 'pic', b: null, c: 12 } });
+    expect([...(await UsersApi.getProfilePics())]).toEqual([
+      ['a', 'pic'],
+      ['b', null],
+      ['c', '12'],
+    ]);
+  });
+
+  it('fails the list and refuses the update without a token', async () => {
+    await useNoToken();
+    await expect(UsersApi.getProfilePics()).rejects.toThrow('Profile pics request failed');
+    expect(await UsersApi.updateProfilePic('x')).toBe(false);
+  });
+});
+
+describe('directory fingerprint', () => {
+  it('gives the answer with its hash, which changes when a user signs up', async () => {
+    const before = await UsersApi.getDirectoryFingerprint();
+    expect(before.hash).toMatch(/^[0-9a-f]{64}$/);
+    await signUpTestAccount(backend, 'carol', keys);
+    expect((await UsersApi.getDirectoryFingerprint()).hash).not.toBe(before.hash);
+  });
+
+  it('fails without a token', async () => {
+    await useNoToken();
+    await expect(UsersApi.getDirectoryFingerprint()).rejects.toThrow('Directory fingerprint request failed');
+  });
+});
