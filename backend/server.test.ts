@@ -25,7 +25,7 @@ const testRoutes: RouteModule = {
           ctx.assertActingUser(request, (request.body as { userId?: unknown } | undefined)?.userId);
           return {};
         });
-        app.get<{ Params: { userId: string } }>('/messages/:userId', async (request) => {
+        app.get<{ Params: { userId: string } }>('/own/:userId', async (request) => {
           ctx.assertActingUser(request, request.params.userId);
           return {};
         });
@@ -174,8 +174,8 @@ describe('acting user check', () => {
   });
 
   it('refuses a path id naming another user with 403', async () => {
-    expect((await fetch(`${api}/messages/${aliceId}`, asAlice())).status).toBe(200);
-    const response = await fetch(`${api}/messages/${bobId}`, asAlice());
+    expect((await fetch(`${api}/own/${aliceId}`, asAlice())).status).toBe(200);
+    const response = await fetch(`${api}/own/${bobId}`, asAlice());
     expect(response.status).toBe(403);
     expect(await response.json()).toEqual({ error: 'forbidden' });
   });

@@ -1,3 +1,5 @@
+import { MESSAGES_MIGRATION } from './messages_migration';
+
 /** One schema step; applied once, in list order, inside a transaction. */
 export interface Migration {
   /** Never renamed once shipped: the database records which names it has applied. */
@@ -40,4 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  MESSAGES_MIGRATION,
 ];

@@ -1,6 +1,7 @@
 import { authRoutes } from './auth_routes';
 import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
+import { messageRoutes } from './messages';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
 import { usersRoutes } from './users_routes';
@@ -12,4 +13,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
   invitationRoutes,
   usersRoutes,
+  messageRoutes,
 ];

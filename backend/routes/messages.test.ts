@@ -1,0 +1,329 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BackendContext } from '../backend_context';
+import { MessageStore } from '../message_store';
+import { createServer, type RunningBackend } from '../server';
+import type { RouteModule } from './route_module';
+import { ROUTE_MODULES } from './route_modules';
+import { apiBaseOf, generateTestKeyPair, signUpTestAccount, type TestAccount } from './test_accounts';
+
+let context: BackendContext;
+const contextProbe: RouteModule = {
+  name: 'context probe',
+  mount: 'api',
+  create(ctx) {
+    context = ctx;
+    return { async routes() {} };
+  },
+};
+
+let backend: RunningBackend;
+let api: string;
+let alice: TestAccount;
+let bob: TestAccount;
+let carol: TestAccount;
+let clockMs = Date.UTC(2025, 2, 1, 10, 0, 0);
+
+beforeAll(async () => {
+  backend = await createServer({
+    port: 0,
+    database: ':memory:',
+    clientDir: '',
+    routeModules: [...ROUTE_MODULES, contextProbe],
+  });
+  api = apiBaseOf(backend);
+  const keys = generateTestKeyPair();
+  alice = await signUpTestAccount(backend, 'alice', keys);
+  bob = await signUpTestAccount(backend, 'bob', keys);
+  carol = await signUpTestAccount(backend, 'carol', keys);
+  backend.handle.now = () => clockMs;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
+});
+
+const headersOf = (account: TestAccount) => ({
+  Authorization: `Bearer ${account.jwt}`,
+  'Content-Type': 'application/json',
+});
+
+async function post(account: TestAccount, path: string, body: unknown) {
+  const response = await fetch(`${api}${path}`, {
+    method: 'POST',
+    headers: headersOf(account),
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+interface Page {
+  messages: Record<string, unknown>[];
+  metadata: { hasMore: boolean };
+}
+
+async function fetchAs(account: TestAccount, query = '', pathUser = account.id) {
+  const response = await fetch(`${api}/messages/${pathUser}${query === '' ? '' : `?${query}`}`, {
+    headers: headersOf(account),
+  });
+  return { status: response.status, page: (await response.json()) as Page };
+}
+
+let sendCount = 0;
+function textBody(from: TestAccount, to: TestAccount, overrides: Record<string, unknown> = {}) {
+  sendCount += 1;
+  return {
+    clientMessageId: `pending_${sendCount}_${from.id}_${to.id}`,
+    senderId: from.id,
+    receiverId: to.id,
+    encryptedCopies: { [from.id]: 'c2VuZGVy', [to.id]: 'cmVjZWl2ZXI=' },
+    signature: 'c2lnbmF0dXJl',
+    ...overrides,
+  };
+}
+
+async function send(from: TestAccount, to: TestAccount): Promise<string> {
+  const { status, json } = await post(from, '/messages', textBody(from, to));
+  expect(status).toBe(200);
+  return json.id as string;
+}
+
+describe('POST /messages', () => {
+  it('stores a text message that both participants, and only they, fetch with its copies in order', async () => {
+    const body = textBody(alice, bob);
+    const { status, json } = await post(alice, '/messages', body);
+    expect(status).toBe(200);
+    expect(json).toEqual({ id: expect.any(String), timestamp: new Date(clockMs).toISOString() });
+
+    const expected = {
+      id: json.id,
+      senderId: alice.id,
+      receiverId: bob.id,
+      timestamp: json.timestamp,
+      isAppMessage: false,
+      read: false,
+      displayable: true,
+      reactions: {},
+      encryptedCopies: body.encryptedCopies,
+      signature: body.signature,
+    };
+    for (const reader of [alice, bob]) {
+      const { page } = await fetchAs(reader);
+      expect(page).toEqual({ messages: [expected], metadata: { hasMore: false } });
+      expect(Object.keys(page.messages[0]?.encryptedCopies as object)).toEqual([alice.id, bob.id]);
+    }
+    expect((await fetchAs(carol)).page.messages).toEqual([]);
+  });
+
+  it('answers a repeated client id with the first send and stores nothing new', async () => {
+    const body = textBody(alice, bob);
+    const first = await post(alice, '/messages', body);
+    clockMs += 1000;
+    const repeat = await post(alice, '/messages', { ...body, signature: 'b3RoZXI=' });
+    expect(repeat).toEqual(first);
+    expect((await fetchAs(bob)).page.messages).toHaveLength(1);
+  });
+
+  it('issues strictly increasing timestamps when the clock stands still', async () => {
+    const times = [];
+    for (let i = 0; i < 3; i++)
+      times.push((await post(alice, '/messages', textBody(alice, bob))).json.timestamp);
+    expect(times).toEqual([0, 1, 2].map((ms) => new Date(clockMs + ms).toISOString()));
+    clockMs += 10;
+  });
+
+  it('accepts a message to oneself with a single copy', async () => {
+    const body = textBody(alice, alice, { encryptedCopies: { [alice.id]: 'c2VsZg==' } });
+    expect((await post(alice, '/messages', body)).status).toBe(200);
+  });
+
+  it.each([
+    { what: 'another sender', body: () => textBody(bob, carol), status: 403 },
+    { what: 'no client id', body: () => textBody(alice, bob, { clientMessageId: undefined }), status: 400 },
+    {
+      what: 'a client id of 201 characters',
+      body: () => textBody(alice, bob, { clientMessageId: 'x'.repeat(201) }),
+      status: 400,
+    },
+    {
+      what: 'an unknown receiver',
+      body: () => textBody(alice, { ...bob, id: crypto.randomUUID() }),
+      status: 404,
+    },
+    {
+      what: 'an app id as receiver',
+      body: () => ({
+        ...textBody(alice, bob),
+        receiverId: 'app_0123',
+        encryptedCopies: { [alice.id]: 'YQ==', app_0123: 'YQ==' },
+      }),
+      status: 404,
+    },
+    {
+      what: 'a copy for a third user',
+      body: () => textBody(alice, bob, { encryptedCopies: { [alice.id]: 'YQ==', [carol.id]: 'YQ==' } }),
+      status: 400,
+    },
+    {
+      what: 'a missing copy',
+      body: () => textBody(alice, bob, { encryptedCopies: { [alice.id]: 'YQ==' } }),
+      status: 400,
+    },
+    {
+      what: 'an empty copy',
+      body: () => textBody(alice, bob, { encryptedCopies: { [alice.id]: '', [bob.id]: 'YQ==' } }),
+      status: 400,
+    },
+    { what: 'an empty signature', body: () => textBody(alice, bob, { signature: '' }), status: 400 },
+    {
+      what: 'a signature that is not base64',
+      body: () => textBody(alice, bob, { signature: 'not base64!' }),
+      status: 400,
+    },
+    {
+      what: 'a media path never uploaded',
+      body: () => textBody(alice, bob, { mediaPath: 'm0123', mediaType: 'image' }),
+      status: 400,
+    },
+    { what: 'a numeric receiver', body: () => textBody(alice, bob, { receiverId: 7 }), status: 400 },
+  ])('refuses $what with $status', async ({ body, status }) => {
+    expect((await post(alice, '/messages', body())).status).toBe(status);
+    expect((await fetchAs(alice)).page.messages).toEqual([]);
+  });
+});
+
+describe('GET /messages/{userId}', () => {
+  it.each([
+    { what: "another user's path", query: '', pathUser: () => bob.id, status: 403 },
+    { what: "another user's query id", query: () => `userId=${bob.id}`, status: 403 },
+    { what: 'both kind flags', query: 'appOnly=true&userOnly=true', status: 400 },
+    { what: 'a fractional since', query: 'since=1.5', status: 400 },
+    { what: 'a negative before', query: 'before=-1', status: 400 },
+    { what: 'a limit of 0', query: 'limit=0', status: 400 },
+    { what: 'a limit of 501', query: 'limit=501', status: 400 },
+    { what: 'a repeated limit', query: 'limit=1&limit=2', status: 400 },
+    { what: 'a limit of 500', query: 'limit=500', status: 200 },
+  ])('answers $what with $status', async ({ query, pathUser, status }) => {
+    const q = typeof query === 'function' ? query() : query;
+    expect((await fetchAs(alice, q, pathUser?.() ?? alice.id)).status).toBe(status);
+  });
+
+  it('selects by conversation and kind, and by app id with or without its prefix', async () => {
+    const withBob = await send(alice, bob);
+    const fromCarol = await send(carol, alice);
+    const store = new MessageStore(context.db, () => clockMs);
+    const app = store.insert({
+      senderId: 'app_feed',
+      receiverId: alice.id,
+      isApp: true,
+      appId: 'app_feed',
+      encryptedContent: 'cGF5bG9hZA==',
+      encryptedAesKeys: JSON.stringify({ [alice.id]: 'a2V5' }),
+    });
+    const ids = async (query: string) => (await fetchAs(alice, query)).page.messages.map((m) => m.id);
+
+    expect(await ids('')).toEqual([withBob, fromCarol, app.id]);
+    expect(await ids(`conversationId=${bob.id}&userOnly=true`)).toEqual([withBob]);
+    expect(await ids(`conversationId=${carol.id}`)).toEqual([fromCarol]);
+    expect(await ids('userOnly=true')).toEqual([withBob, fromCarol]);
+    expect(await ids('appOnly=true&appId=app_feed')).toEqual([app.id]);
+    expect(await ids('appOnly=true&appId=feed')).toEqual([app.id]);
+    expect(await ids('appOnly=true&conversationId=app_feed')).toEqual([app.id]);
+    expect(await ids('appOnly=true&appId=app_other')).toEqual([]);
+    expect((await fetchAs(bob, 'appOnly=true')).page.messages).toEqual([]);
+
+    const [appRecord] = (await fetchAs(alice, 'appOnly=true')).page.messages;
+    expect(appRecord).toMatchObject({
+      senderId: 'app_feed',
+      isAppMessage: true,
+      appId: 'app_feed',
+      encryptedContent: 'cGF5bG9hZA==',
+      encryptedAesKeys: { [alice.id]: 'a2V5' },
+    });
+    expect(appRecord).not.toHaveProperty('signature');
+    expect(appRecord).not.toHaveProperty('encryptedCopies');
+  });
+
+  it('cuts first loads to the newest and incremental fetches to the earliest, saying when it cut', async () => {
+    const sent: { id: string; ms: number }[] = [];
+    for (let i = 0; i < 5; i++) {
+      clockMs += 1000;
+      sent.push({ id: await send(alice, bob), ms: clockMs });
+    }
+    const page = async (query: string) => {
+      const { page } = await fetchAs(bob, query);
+      return { ids: page.messages.map((m) => m.id), hasMore: page.metadata.hasMore };
+    };
+    const ids = (from: number, to: number) => sent.slice(from, to).map((m) => m.id);
+
+    expect(await page('limit=2')).toEqual({ ids: ids(3, 5), hasMore: true });
+    expect(await page('limit=5')).toEqual({ ids: ids(0, 5), hasMore: false });
+    expect(await page(`since=${sent[1]?.ms}&limit=2`)).toEqual({ ids: ids(1, 3), hasMore: true });
+    expect(await page(`since=${sent[3]?.ms}&limit=2`)).toEqual({ ids: ids(3, 5), hasMore: false });
+    expect(await page(`before=${sent[2]?.ms}&limit=20`)).toEqual({ ids: ids(0, 2), hasMore: false });
+    expect(await page(`before=${sent[4]?.ms}&limit=1`)).toEqual({ ids: ids(3, 4), hasMore: true });
+  });
+});
+
+describe('POST /message-reaction', () => {
+  it('sets, replaces and withdraws a reaction, each change bringing the message back into since-fetches', async () => {
+    const { json: sent } = await post(alice, '/messages', textBody(alice, bob));
+    const id = sent.id as string;
+    const react = (emoji: string | null) =>
+      post(bob, '/message-reaction', { messageId: id, userId: bob.id, emoji });
+    const sinceLater = async () => (await fetchAs(alice, `since=${clockMs}`)).page.messages;
+
+    clockMs += 60_000;
+    expect(await react('👍')).toEqual({ status: 200, json: {} });
+    const [record] = await sinceLater();
+    expect(record?.reactions).toEqual({
+      [bob.id]: { emoji: '👍', updatedAt: new Date(clockMs).toISOString() },
+    });
+    expect(record?.timestamp).toBe(sent.timestamp);
+
+    clockMs += 60_000;
+    await react('❤️');
+    expect((await sinceLater())[0]?.reactions).toEqual({
+      [bob.id]: { emoji: '❤️', updatedAt: new Date(clockMs).toISOString() },
+    });
+
+    for (const withdrawal of ['', null]) {
+      clockMs += 60_000;
+      expect((await react(withdrawal)).status).toBe(200);
+      expect((await sinceLater())[0]?.reactions).toEqual({});
+    }
+  });
+
+  it.each([
+    {
+      what: 'another user id',
+      body: (id: string) => ({ messageId: id, userId: alice.id, emoji: '👍' }),
+      status: 403,
+    },
+    {
+      what: 'an unknown message',
+      body: () => ({ messageId: crypto.randomUUID(), userId: carol.id, emoji: '👍' }),
+      status: 404,
+    },
+    {
+      what: 'a numeric emoji',
+      body: (id: string) => ({ messageId: id, userId: carol.id, emoji: 1 }),
+      status: 400,
+    },
+    {
+      what: 'an emoji of 65 characters',
+      body: (id: string) => ({ messageId: id, userId: carol.id, emoji: 'x'.repeat(65) }),
+      status: 400,
+    },
+  ])('refuses $what with $status', async ({ body, status }) => {
+    const id = await send(alice, carol);
+    expect((await post(carol, '/message-reaction', body(id))).status).toBe(status);
+  });
+
+  it("gives 404 for a message of other users' conversation", async () => {
+    const id = await send(alice, bob);
+    expect(
+      (await post(carol, '/message-reaction', { messageId: id, userId: carol.id, emoji: '👍' })).status,
+    ).toBe(404);
+  });
+});
