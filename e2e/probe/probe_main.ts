@@ -1,5 +1,6 @@
 // Installs the browser platform layers and exposes them to the browser tests as `window.probe`.
 // Each layer adds its part in a probe_<layer>.ts module imported here.
+import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_keys';
