@@ -175,6 +175,7 @@ describe('signup', () => {
       status: 400,
     },
     { what: 'a 1024-bit key', username: 'dave', key: 'weak', proof: 'ok', invite: 'fresh', status: 400 },
+    { what: 'a private key', username: 'dave', key: 'private', proof: 'ok', invite: 'fresh', status: 400 },
     {
       what: 'a proof by another key',
       username: 'dave',
@@ -212,7 +213,13 @@ describe('signup', () => {
     const token =
       invite === 'unknown' ? 'f'.repeat(64) : backend.handle.mintInvitation(invite === 'expired' ? -1 : 60);
     const publicKey =
-      key === 'junk' ? 'not a key' : key === 'weak' ? (weakKey.publicKey as string) : keys.publicKeyPem;
+      key === 'junk'
+        ? 'not a key'
+        : key === 'weak'
+          ? (weakKey.publicKey as string)
+          : key === 'private'
+            ? keys.privateKeyPem
+            : keys.publicKeyPem;
     const signed = proof === 'name' ? 'someone' : username;
     const signer = proof === 'other' ? otherKeys : keys;
     const proofSignature = signText(`yom-signup-v3:${signed}:${token}:${publicKey}`, signer.privateKeyPem);

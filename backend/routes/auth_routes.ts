@@ -13,6 +13,7 @@ const MIN_KEY_BITS = 2048;
 const MAX_KEY_BITS = 4096;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const SIGNUP_PROOF_PREFIX = 'yom-signup-v3:';
+const PUBLIC_KEY_PEM = /^\s*-----BEGIN (RSA )?PUBLIC KEY-----[\s\S]*-----END (RSA )?PUBLIC KEY-----\s*$/;
 
 interface StoredUser {
   readonly id: string;
@@ -29,7 +30,9 @@ function findUserByName(db: BackendDatabase, username: string): StoredUser | und
 
 /** True when `pem` is an RSA public key (SubjectPublicKeyInfo or PKCS#1) of an accepted size. */
 function isAcceptedPublicKey(pem: string): boolean {
-  if (!pem.includes('-----BEGIN ')) return false;
+  // createPublicKey would also derive a public key from a private key or a certificate: only a
+  // public key PEM may be stored and handed out as one.
+  if (!PUBLIC_KEY_PEM.test(pem)) return false;
   try {
     const key = createPublicKey({ key: pem, format: 'pem' });
     const bits = key.asymmetricKeyDetails?.modulusLength ?? 0;
