@@ -19,11 +19,9 @@ const files = sourceFiles(SRC).map((path) => ({
 
 const isView = (path: string): boolean =>
   path.endsWith('.tsx') || path.startsWith('widgets/') || /^screens\/.*_screen\.tsx$/.test(path);
+const isBrowserImplementation = (path: string): boolean => /^platform\/.*\/browser_[^/]+\.ts$/.test(path);
 const mayTouchDom = (path: string): boolean =>
-  isView(path) ||
-  path === 'main.tsx' ||
-  /^platform\/.*\/browser_[^/]+\.ts$/.test(path) ||
-  /\.worker\.ts$/.test(path);
+  isView(path) || path === 'main.tsx' || isBrowserImplementation(path) || /\.worker\.ts$/.test(path);
 
 /** Lower layers first; a file may import only from its own layer or one below it. */
 const LAYERS: readonly (readonly string[])[] = [
@@ -46,10 +44,11 @@ function importsOf(text: string): string[] {
 describe('layering', () => {
   it.each(files.filter((f) => !isView(f.path) && f.path !== 'main.tsx'))(
     '$path imports no React, MUI or browser implementation',
-    ({ text }) => {
+    ({ path, text }) => {
       for (const target of importsOf(text)) {
         expect(target).not.toMatch(/^(react|react-dom|@mui\/|@emotion\/)/);
-        expect(target).not.toMatch(/\/browser_[^/]+$/);
+        // Only the entry point and browser implementations themselves compose browser implementations.
+        if (!isBrowserImplementation(path)) expect(target).not.toMatch(/\/browser_[^/]+$/);
       }
     },
   );

@@ -4,6 +4,7 @@ import { CssBaseline, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './main_app';
 import { debugPrint } from './platform/console/debug_print';
+import { installBrowserPlatform } from './platform/install/browser_platform';
 import { claimSingleTab } from './platform/single_tab/browser_single_tab_guard';
 
 function describeRejection(reason: unknown): string {
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     root.render(<AlreadyOpenNotice />);
     return;
   }
+  await installBrowserPlatform();
   root.render(<MainApp />);
   if ('serviceWorker' in navigator) {
     void navigator.serviceWorker.register('/service_worker.js', { scope: '/' });

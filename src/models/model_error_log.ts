@@ -6,8 +6,7 @@ export type ModelErrorLogger = (
   details: { error: unknown; stackTrace: string | null },
 ) => void;
 
-// Stand-in until start-up hands this to the logging facade under the key service's module:
-// the models sit below the services and cannot reach it themselves.
+// Until the logging facade initialises and takes this over, the console format of its entries.
 let logger: ModelErrorLogger = (message, { error }) => {
   debugPrint(`❌ [ERROR] [KeyService] ${message}`);
   debugPrint(`❌ [ERROR] [KeyService] Error: ${String(error)}`);

@@ -103,7 +103,12 @@ describe('the gate', () => {
     await Log.initialize();
     recordAppends(events);
     enableCollector();
-    LogStreamController.stream.listen((entry) => events.push(`stream ${entry.message}`));
+    // Recorded when handed to the stream: its listeners hear of it a microtask later.
+    const add = LogStreamController.add.bind(LogStreamController);
+    vi.spyOn(LogStreamController, 'add').mockImplementation((entry) => {
+      events.push(`stream ${entry.message}`);
+      add(entry);
+    });
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       events.push('collector');

@@ -1,4 +1,5 @@
 import { remoteLogConfig } from '../../config/remote_log_config';
+import { setModelErrorLogger } from '../../models/model_error_log';
 import {
   type DebugPrintCallback,
   debugPrint,
@@ -48,6 +49,8 @@ export class Log {
    * remote shipper disabled. Rejects when the log file cannot be opened; nothing after it runs then.
    */
   static async initialize(): Promise<void> {
+    // The models sit below the services, so they are handed their route to the facade.
+    setModelErrorLogger((message, details) => void Log.error(LogModule.keyService, message, details));
     await Log._fileLogger.initialize();
     await Log._config.initialize();
     Log._installDebugPrintFilter();

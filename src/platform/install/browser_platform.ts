@@ -1,0 +1,33 @@
+import { BrowserConnectivity } from '../connectivity/browser_connectivity';
+import { connectivitySlot } from '../connectivity/connectivity';
+import { appFilesSlot } from '../files/app_files';
+import { createBrowserAppFiles } from '../files/browser_app_files';
+import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
+import { preferencesSlot } from '../preferences/preferences_store';
+import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
+import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
+import { secureStoreSlot } from '../secure_store/secure_store';
+import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
+import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
+import { BrowserTaskRunner } from '../workers/browser_task_runner';
+import { cryptoBackendSlot } from '../workers/crypto_backend';
+import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
+import { taskRunnerSlot } from '../workers/task_runner';
+
+let installing: Promise<void> | undefined;
+
+/** Installs the browser implementation of every platform facility, once per page. */
+export function installBrowserPlatform(): Promise<void> {
+  installing ??= (async () => {
+    preferencesSlot.install(await createBrowserPreferencesStore());
+    secureStoreSlot.install(createBrowserSecureStore());
+    appFilesSlot.install(createBrowserAppFiles());
+    sqliteEngineSlot.install(createBrowserSqliteEngine());
+    taskRunnerSlot.install(new BrowserTaskRunner());
+    cryptoBackendSlot.install(createBrowserCryptoBackend());
+    connectivitySlot.install(new BrowserConnectivity());
+    // No cloud push provider is reachable from this build.
+    pushTokenSourceSlot.install(noPushTokenSource);
+  })();
+  return installing;
+}
