@@ -1,0 +1,548 @@
+import { createPublicKey, verify } from 'node:crypto';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import type { BackendContext } from '../../../backend/backend_context';
+import { MessageStore } from '../../../backend/message_store';
+import type { RouteModule } from '../../../backend/routes/route_module';
+import { ROUTE_MODULES } from '../../../backend/routes/route_modules';
+import {
+  apiBaseOf,
+  generateTestKeyPair,
+  signText,
+  signUpTestAccount,
+  type TestAccount,
+} from '../../../backend/routes/test_accounts';
+import { createServer, type RunningBackend } from '../../../backend/server';
+import { DateTime } from '../../platform/date_time/date_time';
+import { base64Decode } from '../../platform/encoding/base64';
+import { utf8Encode } from '../../platform/encoding/text_codecs';
+import { preferencesSlot } from '../../platform/preferences/preferences_store';
+import * as EncryptionService from '../../storage/encryption_service';
+import { SecureKeyStorage } from '../../storage/secure_key_storage';
+import { ScriptedHttpServer } from '../../testing/scripted_http_server';
+import { AuthService } from '../auth_service';
+import { LogStreamController } from '../logging/log_stream_controller';
+import * as ApiService from './api_service';
+import * as MessagesApi from './messages_api';
+import type { MessagesResponse } from './messages_response';
+
+let context: BackendContext;
+const contextProbe: RouteModule = {
+  name: 'context probe',
+  mount: 'api',
+  create(ctx) {
+    context = ctx;
+    return { async routes() {} };
+  },
+};
+
+let backend: RunningBackend;
+let scripted: ScriptedHttpServer;
+let alice: TestAccount;
+let bob: TestAccount;
+let carol: TestAccount;
+
+beforeAll(async () => {
+  backend = await createServer({
+    port: 0,
+    database: ':memory:',
+    clientDir: '',
+    routeModules: [...ROUTE_MODULES, contextProbe],
+  });
+  scripted = await ScriptedHttpServer.start();
+  alice = await signUpTestAccount(backend, 'alice', generateTestKeyPair());
+  bob = await signUpTestAccount(backend, 'bob', generateTestKeyPair());
+  carol = await signUpTestAccount(backend, 'carol', generateTestKeyPair());
+});
+afterAll(async () => {
+  await backend.close();
+  await scripted.close();
+});
+
+let fetchSpy: MockInstance<typeof fetch>;
+let errorEntries: string[];
+
+beforeEach(async () => {
+  context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
+  await preferencesSlot.get().setString('serverUrl', apiBaseOf(backend));
+  fetchSpy = vi.spyOn(globalThis, 'fetch');
+  errorEntries = [];
+  LogStreamController.stream.listen((entry) => errorEntries.push(entry.message));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  scripted.reset();
+});
+
+async function signInAs(account: TestAccount, { withPrivateKey = true } = {}): Promise<void> {
+  await AuthService.saveCredentials(account.id, account.username, { jwt: account.jwt });
+  if (withPrivateKey) await SecureKeyStorage.setPrivateKey(account.privateKeyPem);
+  await SecureKeyStorage.setPublicKey(account.publicKeyPem);
+}
+
+const useScripted = (): Promise<void> => preferencesSlot.get().setString('serverUrl', scripted.origin);
+
+let pendingCount = 0;
+function send(from: TestAccount, to: TestAccount, text: string): Promise<string | null> {
+  pendingCount += 1;
+  return MessagesApi.sendMessage(
+    `pending_${pendingCount}_${from.id}_${to.id}`,
+    text,
+    to.id,
+    to.publicKeyPem,
+    from.id,
+    from.publicKeyPem,
+  );
+}
+
+function conversationOf(reader: TestAccount, peer: TestAccount): Promise<MessagesResponse> {
+  return ApiService.getDecryptedMessagesV2({
+    userId: reader.id,
+    conversationId: peer.id,
+    userOnly: true,
+    appOnly: false,
+    limit: 100,
+  });
+}
+
+const counters = (response: MessagesResponse) => ({
+  server: response.serverMessagesCount,
+  decrypted: response.decryptedMessagesCount,
+  verified: response.verifiedMessagesCount,
+  displayed: response.displayedMessagesCount,
+});
+
+const postsToMessages = (): unknown[] =>
+  fetchSpy.mock.calls.filter(([url, init]) => String(url).endsWith('/messages') && init?.method === 'POST');
+
+describe('text messages between two users', () => {
+  it('each reads the other one’s message and their own copy, verified, oldest first', async () => {
+    await signInAs(alice);
+    const first = await send(alice, bob, 'Bonjour Bob 👋');
+    await signInAs(bob);
+    const second = await send(bob, alice, 'Salut Alice');
+    expect(first).toEqual(expect.any(String));
+    expect(second).toEqual(expect.any(String));
+
+    for (const [reader, peer] of [
+      [alice, bob],
+      [bob, alice],
+    ] as const) {
+      await signInAs(reader);
+      const response = await conversationOf(reader, peer);
+      expect(response.diagnosticError).toBeNull();
+      expect(response.messages.map((m) => [m.model.id, m.decryptedText, m.isVerified])).toEqual([
+        [first, 'Bonjour Bob 👋', true],
+        [second, 'Salut Alice', true],
+      ]);
+      expect(counters(response)).toEqual({ server: 2, decrypted: 2, verified: 2, displayed: 2 });
+      expect(response.metadata.get('hasMore')).toBe(false);
+
+      const full = await MessagesApi.getDecryptedMessagesFull(reader.id);
+      expect(full.map((m) => [m.decryptedText, m.isVerified])).toEqual([
+        ['Bonjour Bob 👋', true],
+        ['Salut Alice', true],
+      ]);
+    }
+  });
+
+  it('sends a text of exactly 245 UTF-8 bytes, which the recipient reads back', async () => {
+    const text = `${'a'.repeat(243)}é`;
+    await signInAs(alice);
+    expect(await send(alice, bob, text)).toEqual(expect.any(String));
+    await signInAs(bob);
+    expect((await conversationOf(bob, alice)).messages.map((m) => m.decryptedText)).toEqual([text]);
+  });
+
+  it.each([
+    {
+      what: 'a text of 246 bytes',
+      text: `${'a'.repeat(244)}é`,
+      withPrivateKey: true,
+      step: 'ERREUR ÉTAPE 2 (Chiffrement destinataire)',
+    },
+    { what: 'no private key', text: 'hi', withPrivateKey: false, step: 'ERREUR ÉTAPE 4 (Signature)' },
+  ])('gives none without any request for $what', async ({ text, withPrivateKey, step }) => {
+    await signInAs(alice, { withPrivateKey });
+    expect(await send(alice, bob, text)).toBeNull();
+    expect(postsToMessages()).toEqual([]);
+    await expect.poll(() => errorEntries).toContain(step);
+  });
+
+  it('posts one copy per participant in sender, recipient order and a signature over the clear text', async () => {
+    await useScripted();
+    scripted.answer('POST /messages', { status: 200, json: { id: 'srv-1' } });
+    await signInAs(alice);
+    expect(await send(alice, bob, 'chiffré')).toBe('srv-1');
+    expect(await send(alice, alice, 'note')).toBe('srv-1');
+
+    const [toBob, toSelf] = scripted.requests.map((r) => ({ headers: r.headers, body: JSON.parse(r.body) }));
+    expect(toBob?.headers.authorization).toBe(`Bearer ${alice.jwt}`);
+    expect(Object.keys(toBob?.body)).toEqual([
+      'clientMessageId',
+      'senderId',
+      'receiverId',
+      'encryptedCopies',
+      'signature',
+    ]);
+    expect(Object.keys(toBob?.body.encryptedCopies)).toEqual([alice.id, bob.id]);
+    for (const account of [alice, bob]) {
+      const key = EncryptionService.parsePrivateKey(account.privateKeyPem);
+      expect(await EncryptionService.decrypt(toBob?.body.encryptedCopies[account.id], key)).toBe('chiffré');
+    }
+    const signature = Buffer.from(base64Decode(toBob?.body.signature));
+    expect(verify('sha256', utf8Encode('chiffré'), createPublicKey(alice.publicKeyPem), signature)).toBe(
+      true,
+    );
+    expect(Object.keys(toSelf?.body.encryptedCopies)).toEqual([alice.id]);
+  });
+
+  it.each([
+    {
+      what: 'a numeric id',
+      answer: { status: 200, json: { id: 42 } },
+      entry: 'ERREUR ÉTAPE 6.1 (Analyse JSON)',
+    },
+    {
+      what: 'a body that is not JSON',
+      answer: { status: 200, text: '<html>' },
+      entry: 'ERREUR ÉTAPE 6.1 (Analyse JSON)',
+    },
+    {
+      what: 'status 201',
+      answer: { status: 201, json: { id: 'srv-1' } },
+      entry: 'ERREUR ÉTAPE 6: Erreur HTTP 201 - {"id":"srv-1"}',
+    },
+    { what: 'a null id', answer: { status: 200, json: { id: null } }, entry: null },
+    { what: 'no id', answer: { status: 200, json: {} }, entry: null },
+  ])('gives none for an answer with $what', async ({ answer, entry }) => {
+    await useScripted();
+    scripted.answer('POST /messages', answer);
+    await signInAs(alice);
+    expect(await send(alice, bob, 'x')).toBeNull();
+    if (entry !== null) await expect.poll(() => errorEntries).toContain(entry);
+  });
+});
+
+describe('records the fetch does not trust', () => {
+  function plant(fields: Parameters<MessageStore['insert']>[0]): string {
+    return new MessageStore(context.db, () => Date.now()).insert(fields).id;
+  }
+  const copiesFor = (text: string, ...accounts: TestAccount[]) =>
+    JSON.stringify(
+      Object.fromEntries(
+        accounts.map((a) => [
+          a.id,
+          EncryptionService.encrypt(text, EncryptionService.parsePublicKey(a.publicKeyPem)),
+        ]),
+      ),
+    );
+
+  it('drops a wrong signature but counts the message as decrypted', async () => {
+    plant({
+      senderId: alice.id,
+      receiverId: bob.id,
+      encryptedCopies: copiesFor('vrai', alice, bob),
+      signature: signText('faux', alice.privateKeyPem),
+    });
+    await signInAs(bob);
+    const response = await conversationOf(bob, alice);
+    expect(response.messages).toEqual([]);
+    expect(counters(response)).toEqual({ server: 1, decrypted: 1, verified: 0, displayed: 0 });
+    expect(response.diagnosticError).toBeNull();
+  });
+
+  it('verifies a record flagged as an application message from a user id like any other', async () => {
+    const unsigned = plant({
+      senderId: alice.id,
+      receiverId: bob.id,
+      isApp: true,
+      appId: alice.id,
+      encryptedCopies: copiesFor('faux app', bob),
+    });
+    const signed = plant({
+      senderId: alice.id,
+      receiverId: bob.id,
+      isApp: true,
+      appId: alice.id,
+      encryptedCopies: copiesFor('signé', bob),
+      signature: signText('signé', alice.privateKeyPem),
+    });
+    await signInAs(bob);
+    const response = await MessagesApi.getDecryptedMessagesV2({
+      userId: bob.id,
+      appOnly: false,
+      userOnly: false,
+    });
+    expect(response.messages.map((m) => m.model.id)).toEqual([signed]);
+    expect(response.messages.map((m) => m.model.id)).not.toContain(unsigned);
+    expect((await MessagesApi.getDecryptedMessagesFull(bob.id)).map((m) => m.model.id)).toEqual([signed]);
+  });
+
+  it('skips one malformed record and delivers the others, without an error', async () => {
+    const before = plant({
+      senderId: alice.id,
+      receiverId: bob.id,
+      encryptedCopies: copiesFor('avant', bob),
+      signature: signText('avant', alice.privateKeyPem),
+    });
+    plant({
+      senderId: alice.id,
+      receiverId: bob.id,
+      encryptedCopies: JSON.stringify({ [bob.id]: 5 }),
+      signature: 'c2ln',
+    });
+    const after = plant({
+      senderId: alice.id,
+      receiverId: bob.id,
+      encryptedCopies: copiesFor('après', bob),
+      signature: signText('après', alice.privateKeyPem),
+    });
+    await signInAs(bob);
+    const response = await conversationOf(bob, alice);
+    expect(response.diagnosticError).toBeNull();
+    expect(response.messages.map((m) => m.model.id)).toEqual([before, after]);
+    expect(counters(response)).toEqual({ server: 3, decrypted: 2, verified: 2, displayed: 2 });
+    expect((await MessagesApi.getDecryptedMessagesFull(bob.id)).map((m) => m.decryptedText)).toEqual([
+      'avant',
+      'après',
+    ]);
+  });
+});
+
+describe('a fetch answered by hand-built records', () => {
+  const record = (
+    id: string,
+    from: TestAccount,
+    to: TestAccount,
+    text: string,
+    minute: number,
+    signedText = text,
+  ) => ({
+    id,
+    senderId: from.id,
+    receiverId: to.id,
+    timestamp: `2025-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`,
+    isAppMessage: false,
+    encryptedCopies: Object.fromEntries(
+      [from, to].map((a) => [
+        a.id,
+        EncryptionService.encrypt(text, EncryptionService.parsePublicKey(a.publicKeyPem)),
+      ]),
+    ),
+    signature: signText(signedText, from.privateKeyPem),
+  });
+
+  beforeEach(async () => {
+    await useScripted();
+    scripted.answer('GET /users', {
+      status: 200,
+      json: [alice, bob, carol].map(({ id, username, publicKeyPem }) => ({
+        id,
+        username,
+        publicKey: publicKeyPem,
+      })),
+    });
+    scripted.answer(`GET /messages/${bob.id}`, {
+      status: 200,
+      json: {
+        messages: [
+          record('late', alice, bob, 'deux', 2),
+          record('early', alice, bob, 'un', 1),
+          record('forged', alice, bob, 'trois', 3, 'autre'),
+          record('third-party', carol, alice, 'pas pour toi', 4),
+          record('other-conversation', carol, bob, 'de Carol', 5),
+        ],
+        metadata: { hasMore: true, diagnosticDisplayedMessages: 99 },
+      },
+    });
+  });
+
+  it.each([
+    {
+      what: 'all conversations',
+      query: {},
+      kept: ['early', 'late', 'other-conversation'],
+      counts: { server: 5, decrypted: 4, verified: 3, displayed: 3 },
+    },
+    {
+      what: "Alice's conversation",
+      query: { conversationId: 'ALICE', userOnly: true },
+      kept: ['early', 'late'],
+      counts: { server: 5, decrypted: 3, verified: 2, displayed: 2 },
+    },
+  ])(
+    'for $what keeps only what is verified and between the right people, oldest first',
+    async ({ query, kept, counts }) => {
+      await signInAs(bob);
+      const response = await MessagesApi.getDecryptedMessagesV2({
+        userId: bob.id,
+        appOnly: false,
+        userOnly: false,
+        ...query,
+        conversationId: query.conversationId === 'ALICE' ? alice.id : undefined,
+      });
+      expect(response.messages.map((m) => m.model.id)).toEqual(kept);
+      expect(counters(response)).toEqual(counts);
+      expect([...response.metadata.keys()]).toEqual([
+        'hasMore',
+        'diagnosticDisplayedMessages',
+        'diagnosticServerMessages',
+        'diagnosticDecryptedMessages',
+        'diagnosticVerifiedMessages',
+      ]);
+      expect(response.metadata.get('hasMore')).toBe(true);
+    },
+  );
+
+  it('reports a missing private key with the number of records received', async () => {
+    await signInAs(bob, { withPrivateKey: false });
+    const response = await MessagesApi.getDecryptedMessagesV2({
+      userId: bob.id,
+      appOnly: false,
+      userOnly: false,
+    });
+    expect(response.messages).toEqual([]);
+    expect(response.diagnosticError).toBe('Aucune clé privée disponible');
+    expect(counters(response)).toEqual({ server: 5, decrypted: 0, verified: 0, displayed: 0 });
+    expect(await MessagesApi.getDecryptedMessagesFull(bob.id)).toEqual([]);
+  });
+});
+
+describe('fetch outcomes', () => {
+  const fetchAsBob = (): Promise<MessagesResponse> =>
+    MessagesApi.getDecryptedMessagesV2({ userId: bob.id, appOnly: false, userOnly: true });
+
+  it('gives four zero counters, the server metadata and no error for an empty answer', async () => {
+    await signInAs(bob);
+    const response = await conversationOf(bob, carol);
+    expect(response.messages).toEqual([]);
+    expect(Object.fromEntries(response.metadata)).toEqual({
+      hasMore: false,
+      diagnosticServerMessages: 0,
+      diagnosticDecryptedMessages: 0,
+      diagnosticVerifiedMessages: 0,
+      diagnosticDisplayedMessages: 0,
+    });
+    expect(response.diagnosticError).toBeNull();
+  });
+
+  it.each([
+    { what: 'status 500', answer: { status: 500, text: 'panne' }, error: 'HTTP 500: panne' },
+    {
+      what: 'no metadata',
+      answer: { status: 200, json: { messages: [] } },
+      error: 'Réponse API invalide: champ metadata absent',
+    },
+    {
+      what: 'no messages',
+      answer: { status: 200, json: { metadata: {} } },
+      error: 'Réponse API invalide: champ messages absent',
+    },
+    {
+      what: 'a list',
+      answer: { status: 200, json: [] },
+      error: expect.stringMatching(/^Réponse API invalide: /),
+    },
+    {
+      what: 'a body that is not JSON',
+      answer: { status: 200, text: '{' },
+      error: expect.stringMatching(/^Réponse API invalide: /),
+    },
+  ])('gives no messages and an error for $what', async ({ answer, error }) => {
+    await useScripted();
+    scripted.answer(`GET /messages/${bob.id}`, answer);
+    await signInAs(bob);
+    const response = await fetchAsBob();
+    expect(response.messages).toEqual([]);
+    expect(Object.fromEntries(response.metadata)).toEqual({ error });
+    expect(response.displayedMessagesCount).toBe(0);
+  });
+
+  it('gives "Timeout" once 15 seconds pass without an answer', async () => {
+    await useScripted();
+    scripted.answer(`GET /messages/${bob.id}`, 'hang');
+    await signInAs(bob);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const arrived = scripted.nextRequest();
+    let response: MessagesResponse | undefined;
+    const running = fetchAsBob().then((value) => {
+      response = value;
+    });
+    await arrived;
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(response).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await running;
+    expect(response?.diagnosticError).toBe('Timeout');
+  });
+
+  it('gives a network error when nothing listens', async () => {
+    await preferencesSlot.get().setString('serverUrl', 'http://127.0.0.1:9/YOM/api-v3.0.0.php');
+    await signInAs(bob);
+    expect((await fetchAsBob()).diagnosticError).toMatch(/^Erreur réseau: /);
+  });
+
+  it('sends the instants as whole epoch milliseconds and every parameter in order', async () => {
+    await useScripted();
+    scripted.answer('GET /messages/u%2F1', { status: 200, json: { messages: [], metadata: {} } });
+    await MessagesApi.getDecryptedMessagesV2({
+      userId: 'u/1',
+      conversationId: 'peer id',
+      since: DateTime.fromMillisecondsSinceEpoch(1500),
+      before: DateTime.fromMicrosecondsSinceEpoch(2_000_999),
+      limit: 20,
+      appOnly: true,
+      userOnly: true,
+      appId: 'app_x',
+    });
+    expect(scripted.requests[0]?.url).toBe(
+      '/messages/u%2F1?userId=u%2F1&conversationId=peer%20id&since=1500&before=2000&limit=20&appOnly=true&userOnly=true&appId=app_x',
+    );
+  });
+});
+
+describe('reactions', () => {
+  it('are set and withdrawn, and a refusal gives false', async () => {
+    await signInAs(alice);
+    const id = (await send(alice, bob, 'réagis')) as string;
+    await signInAs(bob);
+    const reactionsSeenByAlice = async () => {
+      await signInAs(alice);
+      const [message] = (await conversationOf(alice, bob)).messages;
+      await signInAs(bob);
+      return [...(message?.model.reactions.values() ?? [])].map((r) => [r.userId, r.emoji]);
+    };
+
+    expect(await MessagesApi.setMessageReaction('👍', id, bob.id)).toBe(true);
+    expect(await reactionsSeenByAlice()).toEqual([[bob.id, '👍']]);
+    for (const withdrawal of ['', null]) {
+      expect(await MessagesApi.setMessageReaction(withdrawal, id, bob.id)).toBe(true);
+      expect(await reactionsSeenByAlice()).toEqual([]);
+    }
+    expect(await MessagesApi.setMessageReaction('👍', 'no-such-message', bob.id)).toBe(false);
+    expect(await MessagesApi.setMessageReaction('👍', id, alice.id)).toBe(false);
+  });
+
+  it('posts the reaction members in order, with null for a withdrawal', async () => {
+    await useScripted();
+    scripted.answer('POST /message-reaction', { status: 200, json: {} });
+    await MessagesApi.setMessageReaction(null, 'm-1', 'u-1');
+    expect(scripted.requests[0]?.body).toBe('{"messageId":"m-1","userId":"u-1","emoji":null}');
+  });
+
+  it('passes a transport failure on', async () => {
+    await preferencesSlot.get().setString('serverUrl', 'http://127.0.0.1:9/YOM/api-v3.0.0.php');
+    await expect(MessagesApi.setMessageReaction('👍', 'm-1', 'u-1')).rejects.toThrow();
+  });
+});
