@@ -4,8 +4,8 @@
  * Each can be set at build time; the defaults are placeholders, not credentials.
  */
 export const remoteLogConfig: { readonly defaultApiKey: string; readonly defaultEndpoint: string } = {
-  defaultApiKey: buildSetting(import.meta.env.VITE_REMOTE_LOG_API_KEY, 'set-log-tokn'),
-  defaultEndpoint: buildSetting(import.meta.env.VITE_REMOTE_LOG_ENDPOINT, 'https://logs.example.com/api'),
+  defaultApiKey: buildSetting(import.meta.env?.VITE_REMOTE_LOG_API_KEY, 'set-log-tokn'),
+  defaultEndpoint: buildSetting(import.meta.env?.VITE_REMOTE_LOG_ENDPOINT, 'https://logs.example.com/api'),
 };
 
 function buildSetting(value: unknown, fallback: string): string {
