@@ -291,11 +291,12 @@ function stepFailure(errorText: string, error: unknown): null {
   return null;
 }
 
-/** Runs one step of the send; a failure writes the step's error entry and is passed on as null. */
+/** A send step that failed and has already written its error entry. */
 class SendStepFailed extends Error {
   override readonly name = 'SendStepFailed';
 }
 
+/** Runs one step of the send; a failure writes the step's error entry once and ends the send. */
 async function sendStep<T>(errorText: string, run: () => T | Promise<T>): Promise<T> {
   try {
     return await run();
