@@ -30,6 +30,8 @@ import * as EncryptionService from '../../storage/encryption_service';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
 import { ScriptedHttpServer } from '../../testing/scripted_http_server';
 import { AuthService } from '../auth_service';
+import { Log } from '../logging/log';
+import { LogModule } from '../logging/log_module';
 import { LogStreamController } from '../logging/log_stream_controller';
 import * as ApiService from './api_service';
 import * as MessagesApi from './messages_api';
@@ -404,6 +406,18 @@ describe('a fetch answered by hand-built records', () => {
       expect(response.metadata.get('hasMore')).toBe(true);
     },
   );
+
+  it('logs the kept, decrypted and rejected numbers, a dropped result counting as rejected', async () => {
+    const info = vi.spyOn(Log, 'info');
+    const warning = vi.spyOn(Log, 'warning');
+    await signInAs(bob);
+    await MessagesApi.getDecryptedMessagesV2({ userId: bob.id, appOnly: false, userOnly: false });
+    expect(info).toHaveBeenCalledWith(
+      LogModule.apiService,
+      '3/4 messages fiables conservés: 3 déchiffrés avec succès, 1 rejetés ou en erreur',
+    );
+    expect(warning).toHaveBeenCalledWith(LogModule.apiService, "1 messages n'ont pas pu être déchiffrés");
+  });
 
   it('reports a missing private key with the number of records received', async () => {
     await signInAs(bob, { withPrivateKey: false });

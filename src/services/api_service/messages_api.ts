@@ -183,17 +183,14 @@ async function decodedMessages(response: HttpResponse, query: MessagesQuery): Pr
     verified: results.filter((r) => r.isVerified).length,
     displayed: kept.length,
   });
-  _logOutcome(kept, results, decrypted);
+  _logOutcome(kept, results);
   return new MessagesResponse(kept, metadata);
 }
 
-function _logOutcome(
-  kept: readonly DecryptedMessage[],
-  results: readonly DecryptedMessage[],
-  decrypted: number,
-) {
+function _logOutcome(kept: readonly DecryptedMessage[], results: readonly DecryptedMessage[]) {
   const keptDecrypted = kept.filter((r) => isDecryptedText(r.decryptedText)).length;
-  const failed = results.length - decrypted;
+  // Dropped results count among the rejected ones, whatever their text.
+  const failed = results.length - keptDecrypted;
   void Log.info(
     MODULE,
     `${kept.length}/${results.length} messages fiables conservés: ${keptDecrypted} déchiffrés avec succès, ${failed} rejetés ou en erreur`,
