@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, openProbe, probeArea } from './probe_client';
 
 interface ConnectivityProbe {
   start(): Promise<boolean>;
@@ -8,32 +7,18 @@ interface ConnectivityProbe {
   events(): Promise<boolean[]>;
 }
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
-
-function call<K extends keyof ConnectivityProbe>(
-  page: Page,
-  name: K,
-): Promise<Awaited<ReturnType<ConnectivityProbe[K]>>> {
-  return page.evaluate((fn) => {
-    const probe = (window as unknown as { probe: { connectivity: Record<string, () => unknown> } }).probe;
-    return probe.connectivity[fn]!();
-  }, name) as Promise<Awaited<ReturnType<ConnectivityProbe[K]>>>;
-}
+const harness = harnessForFile();
 
 describe('connectivity in the browser', () => {
   it('reads its own origin and the backend as reachable, and follows the browser going offline and back', async () => {
-    const page = await harness.newPage('/e2e/probe/probe.html');
-    await page.waitForFunction(() => document.title === 'probe ready');
-    expect(await call(page, 'targets')).toEqual([`${harness.origin}/`, `${harness.origin}/YOM/probe`]);
-    expect(await call(page, 'start')).toBe(true);
+    const page = await openProbe(harness());
+    const call = probeArea<ConnectivityProbe>(page, 'connectivity');
+    expect(await call('targets')).toEqual([`${harness().origin}/`, `${harness().origin}/YOM/probe`]);
+    expect(await call('start')).toBe(true);
 
     await page.context().setOffline(true);
-    await expect.poll(() => call(page, 'events')).toEqual([false]);
+    await expect.poll(() => call('events')).toEqual([false]);
     await page.context().setOffline(false);
-    await expect.poll(() => call(page, 'events')).toEqual([false, true]);
+    await expect.poll(() => call('events')).toEqual([false, true]);
   });
 });

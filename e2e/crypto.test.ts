@@ -1,12 +1,17 @@
 import { constants, generateKeyPairSync, publicEncrypt, verify } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, openProbe, probeArea } from './probe_client';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+interface CryptoProbe {
+  roundTrip(
+    publicPem: string,
+    privatePem: string,
+    foreignCopy: string,
+    text: string,
+  ): Promise<Record<string, unknown>>;
+}
+
+const harness = harnessForFile();
 
 describe('end-to-end primitives in Chromium', () => {
   it('encrypts, decrypts, signs and verifies through the crypto worker, agreeing with Node', async () => {
@@ -19,16 +24,13 @@ describe('end-to-end primitives in Chromium', () => {
       Buffer.from('made by Node', 'utf8'),
     ).toString('base64');
 
-    const page = await harness.newPage('/e2e/probe/probe.html');
-    await page.waitForFunction(() => document.title === 'probe ready');
-    const result = await page.evaluate(
-      ([pub, priv, copy, clear]) =>
-        (
-          window as unknown as {
-            probe: { crypto: { roundTrip(...a: string[]): Promise<Record<string, unknown>> } };
-          }
-        ).probe.crypto.roundTrip(pub, priv, copy, clear),
-      [publicPem, privatePem, foreignCopy, text] as [string, string, string, string],
+    const page = await openProbe(harness());
+    const result = await probeArea<CryptoProbe>(page, 'crypto')(
+      'roundTrip',
+      publicPem,
+      privatePem,
+      foreignCopy,
+      text,
     );
 
     expect(result).toMatchObject({

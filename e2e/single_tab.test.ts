@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { expect, it } from 'vitest';
+import { harnessForFile } from './probe_client';
 
 const NOTICE = 'YOM is already open in another tab.';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = harnessForFile();
 
 it('lets one tab of a profile run the app and gives the others a notice until it closes', async () => {
-  const first = await harness.newPage('/');
+  const first = await harness().newPage('/');
   await first.getByRole('heading', { name: 'YOM' }).waitFor();
 
-  const second = await harness.pageBeside(first, '/');
+  const second = await harness().pageBeside(first, '/');
   await second.getByText(NOTICE).waitFor();
   expect(await second.getByRole('heading', { name: 'YOM' }).count()).toBe(0);
 
@@ -30,19 +26,23 @@ it('lets one tab of a profile run the app and gives the others a notice until it
 });
 
 it('does not guard across profiles', async () => {
-  const one = await harness.newPage('/');
-  const other = await harness.newPage('/');
+  const one = await harness().newPage('/');
+  const other = await harness().newPage('/');
   await one.getByRole('heading', { name: 'YOM' }).waitFor();
   await other.getByRole('heading', { name: 'YOM' }).waitFor();
 });
 
 it('reports an unhandled rejection once, through the app console hook', async () => {
-  const page = await harness.newPage('/');
+  const page = await harness().newPage('/');
   await page.getByRole('heading', { name: 'YOM' }).waitFor();
   await page.evaluate(() => {
     void Promise.reject(new Error('nobody awaited this'));
   });
   await expect
-    .poll(() => harness.consoleOf(page).filter((line) => line.includes('nobody awaited this')))
+    .poll(() =>
+      harness()
+        .consoleOf(page)
+        .filter((line) => line.includes('nobody awaited this')),
+    )
     .toEqual([expect.stringMatching(/^\[log\] Unhandled promise rejection: Error: nobody awaited this/)]);
 });

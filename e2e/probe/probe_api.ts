@@ -1,29 +1,14 @@
 // The REST client core and the account endpoints as the browser tests reach them, against the page's own origin.
-import { createBrowserPreferencesStore } from '../../src/platform/preferences/browser_preferences_store';
-import { preferencesSlot } from '../../src/platform/preferences/preferences_store';
-import { createBrowserSecureStore } from '../../src/platform/secure_store/browser_secure_store';
-import { secureStoreSlot } from '../../src/platform/secure_store/secure_store';
-import { cryptoBackendSlot } from '../../src/platform/workers/crypto_backend';
-import { createBrowserCryptoBackend } from '../../src/platform/workers/crypto_worker_backend';
 import { ApiServiceBase } from '../../src/services/api_service/api_service_base';
 import * as AuthApi from '../../src/services/api_service/auth_api';
 import * as UsersApi from '../../src/services/api_service/users_api';
 import { AuthService } from '../../src/services/auth_service';
 import { KeyService } from '../../src/services/key_service';
+import { addProbeArea } from './probe_host';
 
-const host = window as unknown as { probe?: Record<string, unknown> };
-host.probe ??= {};
-
-async function installed(): Promise<void> {
-  if (!secureStoreSlot.isInstalled) secureStoreSlot.install(createBrowserSecureStore());
-  if (!cryptoBackendSlot.isInstalled) cryptoBackendSlot.install(createBrowserCryptoBackend());
-  if (!preferencesSlot.isInstalled) preferencesSlot.install(await createBrowserPreferencesStore());
-}
-
-host.probe.api = {
+addProbeArea('api', {
   /** Signs up with a new key pair, logs out and logs in again; reports what each step gave. */
   async signUpAndLogIn(username: string, invitation: string) {
-    await installed();
     await KeyService.generateKeyPair();
     const registered = await AuthApi.registerUser(username, invitation);
     const baseUrl = ApiServiceBase.baseUrl ?? null;
@@ -43,4 +28,4 @@ host.probe.api = {
       available: await AuthApi.isUsernameAvailable(username),
     };
   },
-};
+});

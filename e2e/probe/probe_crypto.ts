@@ -1,16 +1,8 @@
 // The end-to-end primitives as the browser tests reach them, with private-key work in the crypto worker.
-import { cryptoBackendSlot } from '../../src/platform/workers/crypto_backend';
-import { createBrowserCryptoBackend } from '../../src/platform/workers/crypto_worker_backend';
 import * as EncryptionService from '../../src/storage/encryption_service';
+import { addProbeArea } from './probe_host';
 
-const host = window as unknown as { probe?: Record<string, unknown> };
-host.probe ??= {};
-
-function installed(): void {
-  if (!cryptoBackendSlot.isInstalled) cryptoBackendSlot.install(createBrowserCryptoBackend());
-}
-
-host.probe.crypto = {
+addProbeArea('crypto', {
   /** Decrypts a copy made elsewhere, then encrypts, decrypts, signs and verifies in the page. */
   async roundTrip(
     publicPem: string,
@@ -24,7 +16,6 @@ host.probe.crypto = {
     verified: boolean;
     tamperedVerified: boolean;
   }> {
-    installed();
     const publicKey = EncryptionService.parsePublicKey(publicPem);
     const privateKey = EncryptionService.parsePrivateKey(privatePem);
     const foreignText = await EncryptionService.decrypt(foreignCopy, privateKey);
@@ -38,4 +29,4 @@ host.probe.crypto = {
       tamperedVerified: await EncryptionService.verifySignature(`${text}!`, signature, publicKey),
     };
   },
-};
+});

@@ -1,22 +1,14 @@
 // The logging facade over the browser's files layer and preferences, as the browser tests reach it.
-import { appFilesSlot } from '../../src/platform/files/app_files';
-import { createBrowserAppFiles } from '../../src/platform/files/browser_app_files';
-import { createBrowserPreferencesStore } from '../../src/platform/preferences/browser_preferences_store';
-import { preferencesSlot } from '../../src/platform/preferences/preferences_store';
 import { Log } from '../../src/services/logging/log';
 import { LogModule } from '../../src/services/logging/log_module';
-
-const host = window as unknown as { probe?: Record<string, unknown> };
-host.probe ??= {};
+import { addProbeArea } from './probe_host';
 
 let started: Promise<string | null> | undefined;
 
-host.probe.logging = {
-  /** Installs the platform layers once and runs the start-up initialisation; answers the file path. */
+addProbeArea('logging', {
+  /** Runs the start-up initialisation once; answers the file path. */
   start(): Promise<string | null> {
     started ??= (async () => {
-      appFilesSlot.install(createBrowserAppFiles());
-      preferencesSlot.install(await createBrowserPreferencesStore());
       await Log.initialize();
       return Log.getLogFilePath();
     })();
@@ -26,4 +18,4 @@ host.probe.logging = {
   info: (message: string) => Log.info(LogModule.general, message),
   content: () => Log.getLogContent(),
   clear: () => Log.clearLog(),
-};
+});

@@ -1,5 +1,6 @@
 // Installs the browser platform layers and exposes them to the browser tests as `window.probe`.
 // Each layer adds its part in a probe_<layer>.ts module imported here.
+import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
@@ -8,8 +9,10 @@ import './probe_logging';
 import './probe_sqlite';
 import './probe_storage';
 import './probe_workers';
+import { PROBE_READY_TITLE } from './probe_host';
 
-// The parts imported above have put their functions on it already.
-const host = window as unknown as { probe?: Record<string, unknown> };
-host.probe ??= {};
-document.title = 'probe ready';
+// The parts imported above have put their functions on `window.probe` already; they find the
+// platform layers installed by the time a test may call them.
+void installBrowserPlatform().then(() => {
+  document.title = PROBE_READY_TITLE;
+});

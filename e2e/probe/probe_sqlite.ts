@@ -1,40 +1,32 @@
 // The SQLite layer as the browser tests reach it: statements through the real worker on OPFS.
 import { Kysely, sql } from 'kysely';
 import { BENCH_SQL, benchRow } from '../../bench/sqlite_bench_statements';
-import { BrowserSqliteEngine } from '../../src/platform/sqlite/browser_sqlite_engine';
-import type { SqliteConnection, SqliteValue } from '../../src/platform/sqlite/sqlite_engine';
+import {
+  type SqliteConnection,
+  type SqliteEngine,
+  type SqliteValue,
+  sqliteEngineSlot,
+} from '../../src/platform/sqlite/sqlite_engine';
 import { SqliteKyselyDialect } from '../../src/platform/sqlite/sqlite_kysely_dialect';
+import { addProbeArea, outcome } from './probe_host';
 
-const host = window as unknown as { probe?: Record<string, unknown> };
-host.probe ??= {};
-
-const engine = new BrowserSqliteEngine();
+// The engine the page installed at start: one SQLite worker per page, as in the app.
+const engine = (): SqliteEngine => sqliteEngineSlot.get();
 const connections = new Map<string, SqliteConnection>();
 const connection = (name: string): SqliteConnection => {
   let open = connections.get(name);
   if (open === undefined) {
-    open = engine.open(name);
+    open = engine().open(name);
     connections.set(name, open);
   }
   return open;
 };
 
-type Outcome<T> = { value: T } | { error: { name: string; message: string; code?: string } };
-
-async function outcome<T>(fn: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { value: await fn() };
-  } catch (error) {
-    const e = error as { name?: string; message?: string; code?: string };
-    return { error: { name: e.name ?? 'Error', message: e.message ?? String(error), code: e.code } };
-  }
-}
-
 interface Items {
   items: { id: number; name: string };
 }
 
-host.probe.sqlite = {
+addProbeArea('sqlite', {
   /** Byte values cross the page boundary as number arrays, both ways. */
   execute: (name: string, statement: string, parameters: (SqliteValue | number[])[] = []) =>
     outcome(async () => {
@@ -49,15 +41,15 @@ host.probe.sqlite = {
     await connections.get(name)?.close();
     connections.delete(name);
   },
-  deleteDatabase: (name: string) => outcome(() => engine.deleteDatabase(name)),
-  databaseExists: (name: string) => engine.databaseExists(name),
+  deleteDatabase: (name: string) => outcome(() => engine().deleteDatabase(name)),
+  databaseExists: (name: string) => engine().databaseExists(name),
   /**
    * Holds a transaction open while another statement is issued, then lets the transaction run
    * more statements: the other one must not have run until the commit, and must see its data.
    */
   async transactionOrder(name: string): Promise<{ order: string[]; seenOutside: unknown[] }> {
     const db = new Kysely<Items>({
-      dialect: new SqliteKyselyDialect({ connection: () => engine.open(name) }),
+      dialect: new SqliteKyselyDialect({ connection: () => engine().open(name) }),
     });
     try {
       await sql`CREATE TABLE IF NOT EXISTS items (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`.execute(db);
@@ -89,8 +81,8 @@ host.probe.sqlite = {
   /** The browser side of `npm run bench`: one statement per worker round trip, as the app runs them. */
   async bench(rowCount: number): Promise<{ insertMs: number; readMs: number }> {
     const name = 'bench.db';
-    await engine.deleteDatabase(name);
-    const db = engine.open(name);
+    await engine().deleteDatabase(name);
+    const db = engine().open(name);
     try {
       await db.execute(BENCH_SQL.create);
       let start = performance.now();
@@ -106,7 +98,7 @@ host.probe.sqlite = {
       return { insertMs, readMs };
     } finally {
       await db.close();
-      await engine.deleteDatabase(name);
+      await engine().deleteDatabase(name);
     }
   },
-};
+});

@@ -1,37 +1,21 @@
 // The storage layers (preferences, secure store, files) as the browser tests reach them.
 import { openDB } from 'idb';
-import { createBrowserAppFiles } from '../../src/platform/files/browser_app_files';
-import {
-  BROWSER_PREFERENCES_DATABASE,
-  createBrowserPreferencesStore,
-} from '../../src/platform/preferences/browser_preferences_store';
-import type { PreferencesStore } from '../../src/platform/preferences/preferences_store';
-import {
-  BROWSER_SECURE_STORE_DATABASE,
-  createBrowserSecureStore,
-} from '../../src/platform/secure_store/browser_secure_store';
+import { appFilesSlot } from '../../src/platform/files/app_files';
+import { BROWSER_PREFERENCES_DATABASE } from '../../src/platform/preferences/browser_preferences_store';
+import { preferencesSlot } from '../../src/platform/preferences/preferences_store';
+import { BROWSER_SECURE_STORE_DATABASE } from '../../src/platform/secure_store/browser_secure_store';
+import { secureStoreSlot } from '../../src/platform/secure_store/secure_store';
+import { addProbeArea, outcomeByName as outcome } from './probe_host';
 
-const host = window as unknown as { probe?: Record<string, unknown> };
-host.probe ??= {};
+// The layers the page installed at start, looked up at each call as the services do.
+const secureStore = () => secureStoreSlot.get();
+const files = () => appFilesSlot.get();
+const preferences = () => preferencesSlot.get();
 
-const secureStore = createBrowserSecureStore();
-const files = createBrowserAppFiles();
-let preferences: Promise<PreferencesStore> | undefined;
-const loadedPreferences = (): Promise<PreferencesStore> => (preferences ??= createBrowserPreferencesStore());
-
-/** Runs `fn`, answering a failure by its error name so the test can tell errors apart. */
-async function outcome<T>(fn: () => Promise<T>): Promise<{ value: T } | { error: string }> {
-  try {
-    return { value: await fn() };
-  } catch (error) {
-    return { error: error instanceof Error ? error.name : String(error) };
-  }
-}
-
-host.probe.storage = {
-  secureWrite: (key: string, value: string) => secureStore.write(key, value),
-  secureRead: (key: string) => outcome(() => secureStore.read(key)),
-  secureReadAll: () => outcome(async () => Object.fromEntries(await secureStore.readAll())),
+addProbeArea('storage', {
+  secureWrite: (key: string, value: string) => secureStore().write(key, value),
+  secureRead: (key: string) => outcome(() => secureStore().read(key)),
+  secureReadAll: () => outcome(async () => Object.fromEntries(await secureStore().readAll())),
   /** Flips one ciphertext byte of an entry directly in IndexedDB. */
   async secureDamage(key: string): Promise<void> {
     const db = await openDB(BROWSER_SECURE_STORE_DATABASE);
@@ -45,14 +29,14 @@ host.probe.storage = {
     }
   },
   async prefsSet(key: string, value: boolean | number | string | string[]): Promise<void> {
-    const store = await loadedPreferences();
+    const store = preferences();
     if (typeof value === 'boolean') await store.setBool(key, value);
     else if (typeof value === 'number') await store.setInt(key, value);
     else if (typeof value === 'string') await store.setString(key, value);
     else await store.setStringList(key, value);
   },
   async prefsGet(key: string) {
-    const store = await loadedPreferences();
+    const store = preferences();
     return {
       bool: store.getBool(key),
       int: store.getInt(key),
@@ -61,13 +45,13 @@ host.probe.storage = {
     };
   },
   prefsDatabase: BROWSER_PREFERENCES_DATABASE,
-  filesAppend: (path: string, text: string) => files.appendText(path, text),
-  filesWrite: (path: string, text: string) => files.writeText(path, text),
-  filesRead: (path: string) => outcome(() => files.readText(path)),
-  filesExists: (path: string) => files.exists(path),
-  filesStat: (path: string) => files.stat(path),
-  filesList: (path: string) => files.list(path),
-  filesDelete: (path: string) => files.delete(path),
+  filesAppend: (path: string, text: string) => files().appendText(path, text),
+  filesWrite: (path: string, text: string) => files().writeText(path, text),
+  filesRead: (path: string) => outcome(() => files().readText(path)),
+  filesExists: (path: string) => files().exists(path),
+  filesStat: (path: string) => files().stat(path),
+  filesList: (path: string) => files().list(path),
+  filesDelete: (path: string) => files().delete(path),
   filesAttempt: (op: 'readText' | 'writeText', path: string) =>
-    outcome<unknown>(() => (op === 'readText' ? files.readText(path) : files.writeText(path, 'x'))),
-};
+    outcome<unknown>(() => (op === 'readText' ? files().readText(path) : files().writeText(path, 'x'))),
+});
