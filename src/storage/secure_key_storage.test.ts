@@ -50,6 +50,15 @@ describe.each(KEY_READS)('SecureKeyStorage $name', ({ entry, get, set }) => {
     expect(store.reads).toBe(2);
   });
 
+  it('answers the set value after a set that followed a read still in flight', async () => {
+    await new SerializedSecureStorage().write(entry, 'OLD');
+    const reading = get();
+    const setting = set('NEW');
+    expect(await reading).toBe('OLD');
+    await setting;
+    expect(await get()).toBe('NEW');
+  });
+
   it('keeps the cache as it was when a write fails', async () => {
     await new SerializedSecureStorage().write(entry, 'OLD');
     expect(await get()).toBe('OLD');
