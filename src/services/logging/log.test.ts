@@ -131,7 +131,8 @@ describe('the gate', () => {
       error: 'boom',
       stackTrace: '#0 main',
     });
-    expect(Log.getRemoteLogsQueueSize()).toBe(0);
+    // The collector holds the record before its answer has reached the shipper.
+    await expect.poll(() => Log.getRemoteLogsQueueSize()).toBe(0);
   });
 
   it('writes a critical entry to the file under the fixed label', async () => {

@@ -70,7 +70,7 @@ describe('RemoteLogger', () => {
         ],
       }),
     );
-    expect(RemoteLogger.instance.queueSize).toBe(0);
+    await expect.poll(() => RemoteLogger.instance.queueSize).toBe(0);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isAllowedRemoteLogEndpoint } from '../../config/remote_log_config';
 import { debugPrint } from '../../platform/console/debug_print';
 import { registerSingletonReset } from '../../tools/singletons';
+import { withClient } from '../http/app_http_client';
 import { LogLevel } from './log_level';
 import type { LogModule } from './log_module';
 import { localNow } from './log_time';
@@ -121,14 +122,18 @@ export class RemoteLogger {
       if (!isAllowedRemoteLogEndpoint(endpoint)) {
         throw new InsecureRemoteLogEndpointError('Le collecteur doit être en https, sauf en local');
       }
-      const response = await fetch(new URL(`${endpoint}/logs`), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-API-Key': apiKey },
-        body: JSON.stringify({ logs: snapshot }),
-      });
-      const body = await response.text();
-      if (response.status !== 200) {
-        debugPrint(`❌ [RemoteLogger] Erreur lors de l'envoi des logs: ${response.status} - ${body}`);
+      const url = new URL(`${endpoint}/logs`);
+      // No time-out and none of the backend's REST headers: the collector is another service.
+      const response = await withClient((client) =>
+        client.post(url, {
+          headers: { 'Content-Type': 'application/json', 'X-API-Key': apiKey },
+          body: JSON.stringify({ logs: snapshot }),
+        }),
+      );
+      if (response.statusCode !== 200) {
+        debugPrint(
+          `❌ [RemoteLogger] Erreur lors de l'envoi des logs: ${response.statusCode} - ${response.body}`,
+        );
         return 'failed';
       }
       const sent = new Set(snapshot);
