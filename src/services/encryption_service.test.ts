@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { instrumentSecureStore } from '../testing/instrumented_secure_store';
 import { resetSingletonsForTests } from '../tools/singletons';
@@ -10,6 +11,12 @@ import { LogStreamController } from './logging/log_stream_controller';
 const service = () => EncryptionService.instance;
 const CONVERSATION = 'c0ffee';
 const keyEntry = (id: string) => `conv_key_${id}`;
+
+function collectLog(): LogEntry[] {
+  const entries: LogEntry[] = [];
+  LogStreamController.stream.listen((entry) => entries.push(entry));
+  return entries;
+}
 
 /** Replaces one base64 character of the ciphertext part with another valid one. */
 function changeCiphertext(atRest: string): string {
@@ -123,10 +130,35 @@ describe('EncryptionService key lifecycle', () => {
     expect(Buffer.from(key)).toEqual(expected);
     expect(await storage.read(keyEntry(CONVERSATION))).toBe(expected.toString('base64'));
 
-    const store = instrumentSecureStore();
     const atRest = await service().encryptText('after migration', CONVERSATION);
-    expect(store.writes).toBe(0);
+    // A new start reads the migrated entry as it is, with nothing left to write.
+    resetSingletonsForTests();
+    const store = instrumentSecureStore();
+    expect(Buffer.from(await service().getOrCreateConversationKey(CONVERSATION))).toEqual(expected);
+    expect([store.reads, store.writes]).toEqual([1, 0]);
     expect(await service().decryptText(atRest, CONVERSATION)).toBe('after migration');
+  });
+
+  it('keeps the cached key and passes nothing on when the stored key cannot be deleted', async () => {
+    const atRest = await service().encryptText('kept', CONVERSATION);
+    const inner = secureStoreSlot.get();
+    secureStoreSlot.install({
+      read: (key) => inner.read(key),
+      write: (key, value) => inner.write(key, value),
+      delete: () => Promise.reject(new Error('store down')),
+      containsKey: (key) => inner.containsKey(key),
+      readAll: () => inner.readAll(),
+      deleteAll: () => inner.deleteAll(),
+    });
+    const entries = collectLog();
+    await expect(service().deleteConversationKey(CONVERSATION)).resolves.toBeUndefined();
+    await vi.waitFor(() =>
+      expect(entries.map((e) => e.message)).toEqual([
+        `Erreur lors de la suppression de la clé de conversation: ${CONVERSATION}`,
+      ]),
+    );
+    secureStoreSlot.install(inner);
+    expect(await service().decryptText(atRest, CONVERSATION)).toBe('kept');
   });
 
   it('creates a new key after deletion, so text wrapped with the old key no longer decrypts', async () => {
@@ -142,8 +174,15 @@ describe('EncryptionService key lifecycle', () => {
 
   it('keeps no key in memory when the store fails, and succeeds at the next use', async () => {
     const store = instrumentSecureStore();
+    const entries = collectLog();
     store.failNextRead(new Error('store down'));
     await expect(service().encryptText('x', CONVERSATION)).rejects.toThrow('store down');
+    await vi.waitFor(() =>
+      expect(entries.map((e) => e.message)).toEqual([
+        `Erreur lors de la gestion de la clé de conversation: ${CONVERSATION}`,
+        `Erreur lors du chiffrement du texte pour conversation: ${CONVERSATION}`,
+      ]),
+    );
     const atRest = await service().encryptText('x', CONVERSATION);
     expect(await service().decryptText(atRest, CONVERSATION)).toBe('x');
   });
