@@ -1,34 +1,14 @@
 import { createPublicKey, verify } from 'node:crypto';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
-import type { BackendContext } from '../../../backend/backend_context';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageStore } from '../../../backend/message_store';
-import type { RouteModule } from '../../../backend/routes/route_module';
-import { ROUTE_MODULES } from '../../../backend/routes/route_modules';
-import {
-  apiBaseOf,
-  generateTestKeyPair,
-  signText,
-  signUpTestAccount,
-  type TestAccount,
-} from '../../../backend/routes/test_accounts';
-import { createServer, type RunningBackend } from '../../../backend/server';
+import { signText, type TestAccount } from '../../../backend/routes/test_accounts';
 import { DateTime } from '../../platform/date_time/date_time';
 import { base64Decode } from '../../platform/encoding/base64';
 import { utf8Encode } from '../../platform/encoding/text_codecs';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import * as EncryptionService from '../../storage/encryption_service';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
-import { ScriptedHttpServer } from '../../testing/scripted_http_server';
+import { ApiTestBackend } from '../../testing/api_test_backend';
 import { AuthService } from '../auth_service';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
@@ -37,53 +17,15 @@ import * as ApiService from './api_service';
 import * as MessagesApi from './messages_api';
 import type { MessagesResponse } from './messages_response';
 
-let context: BackendContext;
-const contextProbe: RouteModule = {
-  name: 'context probe',
-  mount: 'api',
-  create(ctx) {
-    context = ctx;
-    return { async routes() {} };
-  },
-};
+const server = ApiTestBackend.use({ usernames: ['alice', 'bob', 'carol'], keys: 'own' });
+const { accounts } = server;
 
-let backend: RunningBackend;
-let scripted: ScriptedHttpServer;
-let alice: TestAccount;
-let bob: TestAccount;
-let carol: TestAccount;
-
-beforeAll(async () => {
-  backend = await createServer({
-    port: 0,
-    database: ':memory:',
-    clientDir: '',
-    routeModules: [...ROUTE_MODULES, contextProbe],
-  });
-  scripted = await ScriptedHttpServer.start();
-  alice = await signUpTestAccount(backend, 'alice', generateTestKeyPair());
-  bob = await signUpTestAccount(backend, 'bob', generateTestKeyPair());
-  carol = await signUpTestAccount(backend, 'carol', generateTestKeyPair());
-});
-afterAll(async () => {
-  await backend.close();
-  await scripted.close();
-});
-
-let fetchSpy: MockInstance<typeof fetch>;
 let errorEntries: string[];
 
-beforeEach(async () => {
-  context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
-  await preferencesSlot.get().setString('serverUrl', apiBaseOf(backend));
-  fetchSpy = vi.spyOn(globalThis, 'fetch');
+beforeEach(() => {
+  server.context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
   errorEntries = [];
   LogStreamController.stream.listen((entry) => errorEntries.push(entry.message));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  scripted.reset();
 });
 
 async function signInAs(account: TestAccount, { withPrivateKey = true } = {}): Promise<void> {
@@ -91,8 +33,6 @@ async function signInAs(account: TestAccount, { withPrivateKey = true } = {}): P
   if (withPrivateKey) await SecureKeyStorage.setPrivateKey(account.privateKeyPem);
   await SecureKeyStorage.setPublicKey(account.publicKeyPem);
 }
-
-const useScripted = (): Promise<void> => preferencesSlot.get().setString('serverUrl', scripted.origin);
 
 let pendingCount = 0;
 function send(from: TestAccount, to: TestAccount, text: string): Promise<string | null> {
@@ -125,20 +65,22 @@ const counters = (response: MessagesResponse) => ({
 });
 
 const postsToMessages = (): unknown[] =>
-  fetchSpy.mock.calls.filter(([url, init]) => String(url).endsWith('/messages') && init?.method === 'POST');
+  server.fetchSpy.mock.calls.filter(
+    ([url, init]) => String(url).endsWith('/messages') && init?.method === 'POST',
+  );
 
 describe('text messages between two users', () => {
   it('each reads the other one’s message and their own copy, verified, oldest first', async () => {
-    await signInAs(alice);
-    const first = await send(alice, bob, 'Bonjour Bob 👋');
-    await signInAs(bob);
-    const second = await send(bob, alice, 'Salut Alice');
+    await signInAs(accounts.alice);
+    const first = await send(accounts.alice, accounts.bob, 'Bonjour Bob 👋');
+    await signInAs(accounts.bob);
+    const second = await send(accounts.bob, accounts.alice, 'Salut Alice');
     expect(first).toEqual(expect.any(String));
     expect(second).toEqual(expect.any(String));
 
     for (const [reader, peer] of [
-      [alice, bob],
-      [bob, alice],
+      [accounts.alice, accounts.bob],
+      [accounts.bob, accounts.alice],
     ] as const) {
       await signInAs(reader);
       const response = await conversationOf(reader, peer);
@@ -160,10 +102,12 @@ describe('text messages between two users', () => {
 
   it('sends a text of exactly 245 UTF-8 bytes, which the recipient reads back', async () => {
     const text = `${'a'.repeat(243)}é`;
-    await signInAs(alice);
-    expect(await send(alice, bob, text)).toEqual(expect.any(String));
-    await signInAs(bob);
-    expect((await conversationOf(bob, alice)).messages.map((m) => m.decryptedText)).toEqual([text]);
+    await signInAs(accounts.alice);
+    expect(await send(accounts.alice, accounts.bob, text)).toEqual(expect.any(String));
+    await signInAs(accounts.bob);
+    expect((await conversationOf(accounts.bob, accounts.alice)).messages.map((m) => m.decryptedText)).toEqual(
+      [text],
+    );
   });
 
   it.each([
@@ -175,21 +119,24 @@ describe('text messages between two users', () => {
     },
     { what: 'no private key', text: 'hi', withPrivateKey: false, step: 'ERREUR ÉTAPE 4 (Signature)' },
   ])('gives none without any request for $what', async ({ text, withPrivateKey, step }) => {
-    await signInAs(alice, { withPrivateKey });
-    expect(await send(alice, bob, text)).toBeNull();
+    await signInAs(accounts.alice, { withPrivateKey });
+    expect(await send(accounts.alice, accounts.bob, text)).toBeNull();
     expect(postsToMessages()).toEqual([]);
     await expect.poll(() => errorEntries).toContain(step);
   });
 
   it('posts one copy per participant in sender, recipient order and a signature over the clear text', async () => {
-    await useScripted();
-    scripted.answer('POST /messages', { status: 200, json: { id: 'srv-1' } });
-    await signInAs(alice);
-    expect(await send(alice, bob, 'chiffré')).toBe('srv-1');
-    expect(await send(alice, alice, 'note')).toBe('srv-1');
+    await server.useScripted();
+    server.scripted.answer('POST /messages', { status: 200, json: { id: 'srv-1' } });
+    await signInAs(accounts.alice);
+    expect(await send(accounts.alice, accounts.bob, 'chiffré')).toBe('srv-1');
+    expect(await send(accounts.alice, accounts.alice, 'note')).toBe('srv-1');
 
-    const [toBob, toSelf] = scripted.requests.map((r) => ({ headers: r.headers, body: JSON.parse(r.body) }));
-    expect(toBob?.headers.authorization).toBe(`Bearer ${alice.jwt}`);
+    const [toBob, toSelf] = server.scripted.requests.map((r) => ({
+      headers: r.headers,
+      body: JSON.parse(r.body),
+    }));
+    expect(toBob?.headers.authorization).toBe(`Bearer ${accounts.alice.jwt}`);
     expect(Object.keys(toBob?.body)).toEqual([
       'clientMessageId',
       'senderId',
@@ -197,16 +144,16 @@ describe('text messages between two users', () => {
       'encryptedCopies',
       'signature',
     ]);
-    expect(Object.keys(toBob?.body.encryptedCopies)).toEqual([alice.id, bob.id]);
-    for (const account of [alice, bob]) {
+    expect(Object.keys(toBob?.body.encryptedCopies)).toEqual([accounts.alice.id, accounts.bob.id]);
+    for (const account of [accounts.alice, accounts.bob]) {
       const key = EncryptionService.parsePrivateKey(account.privateKeyPem);
       expect(await EncryptionService.decrypt(toBob?.body.encryptedCopies[account.id], key)).toBe('chiffré');
     }
     const signature = Buffer.from(base64Decode(toBob?.body.signature));
-    expect(verify('sha256', utf8Encode('chiffré'), createPublicKey(alice.publicKeyPem), signature)).toBe(
-      true,
-    );
-    expect(Object.keys(toSelf?.body.encryptedCopies)).toEqual([alice.id]);
+    expect(
+      verify('sha256', utf8Encode('chiffré'), createPublicKey(accounts.alice.publicKeyPem), signature),
+    ).toBe(true);
+    expect(Object.keys(toSelf?.body.encryptedCopies)).toEqual([accounts.alice.id]);
   });
 
   it.each([
@@ -228,17 +175,17 @@ describe('text messages between two users', () => {
     { what: 'a null id', answer: { status: 200, json: { id: null } }, entry: null },
     { what: 'no id', answer: { status: 200, json: {} }, entry: null },
   ])('gives none for an answer with $what', async ({ answer, entry }) => {
-    await useScripted();
-    scripted.answer('POST /messages', answer);
-    await signInAs(alice);
-    expect(await send(alice, bob, 'x')).toBeNull();
+    await server.useScripted();
+    server.scripted.answer('POST /messages', answer);
+    await signInAs(accounts.alice);
+    expect(await send(accounts.alice, accounts.bob, 'x')).toBeNull();
     if (entry !== null) await expect.poll(() => errorEntries).toContain(entry);
   });
 });
 
 describe('records the fetch does not trust', () => {
   function plant(fields: Parameters<MessageStore['insert']>[0]): string {
-    return new MessageStore(context.db, () => Date.now()).insert(fields).id;
+    return new MessageStore(server.context.db, () => Date.now()).insert(fields).id;
   }
   const copiesFor = (text: string, ...accounts: TestAccount[]) =>
     JSON.stringify(
@@ -252,13 +199,13 @@ describe('records the fetch does not trust', () => {
 
   it('drops a wrong signature but counts the message as decrypted', async () => {
     plant({
-      senderId: alice.id,
-      receiverId: bob.id,
-      encryptedCopies: copiesFor('vrai', alice, bob),
-      signature: signText('faux', alice.privateKeyPem),
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
+      encryptedCopies: copiesFor('vrai', accounts.alice, accounts.bob),
+      signature: signText('faux', accounts.alice.privateKeyPem),
     });
-    await signInAs(bob);
-    const response = await conversationOf(bob, alice);
+    await signInAs(accounts.bob);
+    const response = await conversationOf(accounts.bob, accounts.alice);
     expect(response.messages).toEqual([]);
     expect(counters(response)).toEqual({ server: 1, decrypted: 1, verified: 0, displayed: 0 });
     expect(response.diagnosticError).toBeNull();
@@ -266,59 +213,60 @@ describe('records the fetch does not trust', () => {
 
   it('verifies a record flagged as an application message from a user id like any other', async () => {
     const unsigned = plant({
-      senderId: alice.id,
-      receiverId: bob.id,
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
       isApp: true,
-      appId: alice.id,
-      encryptedCopies: copiesFor('faux app', bob),
+      appId: accounts.alice.id,
+      encryptedCopies: copiesFor('faux app', accounts.bob),
     });
     const signed = plant({
-      senderId: alice.id,
-      receiverId: bob.id,
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
       isApp: true,
-      appId: alice.id,
-      encryptedCopies: copiesFor('signé', bob),
-      signature: signText('signé', alice.privateKeyPem),
+      appId: accounts.alice.id,
+      encryptedCopies: copiesFor('signé', accounts.bob),
+      signature: signText('signé', accounts.alice.privateKeyPem),
     });
-    await signInAs(bob);
+    await signInAs(accounts.bob);
     const response = await MessagesApi.getDecryptedMessagesV2({
-      userId: bob.id,
+      userId: accounts.bob.id,
       appOnly: false,
       userOnly: false,
     });
     expect(response.messages.map((m) => m.model.id)).toEqual([signed]);
     expect(response.messages.map((m) => m.model.id)).not.toContain(unsigned);
-    expect((await MessagesApi.getDecryptedMessagesFull(bob.id)).map((m) => m.model.id)).toEqual([signed]);
+    expect((await MessagesApi.getDecryptedMessagesFull(accounts.bob.id)).map((m) => m.model.id)).toEqual([
+      signed,
+    ]);
   });
 
   it('skips one malformed record and delivers the others, without an error', async () => {
     const before = plant({
-      senderId: alice.id,
-      receiverId: bob.id,
-      encryptedCopies: copiesFor('avant', bob),
-      signature: signText('avant', alice.privateKeyPem),
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
+      encryptedCopies: copiesFor('avant', accounts.bob),
+      signature: signText('avant', accounts.alice.privateKeyPem),
     });
     plant({
-      senderId: alice.id,
-      receiverId: bob.id,
-      encryptedCopies: JSON.stringify({ [bob.id]: 5 }),
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
+      encryptedCopies: JSON.stringify({ [accounts.bob.id]: 5 }),
       signature: 'c2ln',
     });
     const after = plant({
-      senderId: alice.id,
-      receiverId: bob.id,
-      encryptedCopies: copiesFor('après', bob),
-      signature: signText('après', alice.privateKeyPem),
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
+      encryptedCopies: copiesFor('après', accounts.bob),
+      signature: signText('après', accounts.alice.privateKeyPem),
     });
-    await signInAs(bob);
-    const response = await conversationOf(bob, alice);
+    await signInAs(accounts.bob);
+    const response = await conversationOf(accounts.bob, accounts.alice);
     expect(response.diagnosticError).toBeNull();
     expect(response.messages.map((m) => m.model.id)).toEqual([before, after]);
     expect(counters(response)).toEqual({ server: 3, decrypted: 2, verified: 2, displayed: 2 });
-    expect((await MessagesApi.getDecryptedMessagesFull(bob.id)).map((m) => m.decryptedText)).toEqual([
-      'avant',
-      'après',
-    ]);
+    expect((await MessagesApi.getDecryptedMessagesFull(accounts.bob.id)).map((m) => m.decryptedText)).toEqual(
+      ['avant', 'après'],
+    );
   });
 });
 
@@ -346,24 +294,24 @@ describe('a fetch answered by hand-built records', () => {
   });
 
   beforeEach(async () => {
-    await useScripted();
-    scripted.answer('GET /users', {
+    await server.useScripted();
+    server.scripted.answer('GET /users', {
       status: 200,
-      json: [alice, bob, carol].map(({ id, username, publicKeyPem }) => ({
+      json: [accounts.alice, accounts.bob, accounts.carol].map(({ id, username, publicKeyPem }) => ({
         id,
         username,
         publicKey: publicKeyPem,
       })),
     });
-    scripted.answer(`GET /messages/${bob.id}`, {
+    server.scripted.answer(`GET /messages/${accounts.bob.id}`, {
       status: 200,
       json: {
         messages: [
-          record('late', alice, bob, 'deux', 2),
-          record('early', alice, bob, 'un', 1),
-          record('forged', alice, bob, 'trois', 3, 'autre'),
-          record('third-party', carol, alice, 'pas pour toi', 4),
-          record('other-conversation', carol, bob, 'de Carol', 5),
+          record('late', accounts.alice, accounts.bob, 'deux', 2),
+          record('early', accounts.alice, accounts.bob, 'un', 1),
+          record('forged', accounts.alice, accounts.bob, 'trois', 3, 'autre'),
+          record('third-party', accounts.carol, accounts.alice, 'pas pour toi', 4),
+          record('other-conversation', accounts.carol, accounts.bob, 'de Carol', 5),
         ],
         metadata: { hasMore: true, diagnosticDisplayedMessages: 99 },
       },
@@ -386,13 +334,13 @@ describe('a fetch answered by hand-built records', () => {
   ])(
     'for $what keeps only what is verified and between the right people, oldest first',
     async ({ query, kept, counts }) => {
-      await signInAs(bob);
+      await signInAs(accounts.bob);
       const response = await MessagesApi.getDecryptedMessagesV2({
-        userId: bob.id,
+        userId: accounts.bob.id,
         appOnly: false,
         userOnly: false,
         ...query,
-        conversationId: query.conversationId === 'ALICE' ? alice.id : undefined,
+        conversationId: query.conversationId === 'ALICE' ? accounts.alice.id : undefined,
       });
       expect(response.messages.map((m) => m.model.id)).toEqual(kept);
       expect(counters(response)).toEqual(counts);
@@ -410,8 +358,8 @@ describe('a fetch answered by hand-built records', () => {
   it('logs the kept, decrypted and rejected numbers, a dropped result counting as rejected', async () => {
     const info = vi.spyOn(Log, 'info');
     const warning = vi.spyOn(Log, 'warning');
-    await signInAs(bob);
-    await MessagesApi.getDecryptedMessagesV2({ userId: bob.id, appOnly: false, userOnly: false });
+    await signInAs(accounts.bob);
+    await MessagesApi.getDecryptedMessagesV2({ userId: accounts.bob.id, appOnly: false, userOnly: false });
     expect(info).toHaveBeenCalledWith(
       LogModule.apiService,
       '3/4 messages fiables conservés: 3 déchiffrés avec succès, 1 rejetés ou en erreur',
@@ -420,26 +368,26 @@ describe('a fetch answered by hand-built records', () => {
   });
 
   it('reports a missing private key with the number of records received', async () => {
-    await signInAs(bob, { withPrivateKey: false });
+    await signInAs(accounts.bob, { withPrivateKey: false });
     const response = await MessagesApi.getDecryptedMessagesV2({
-      userId: bob.id,
+      userId: accounts.bob.id,
       appOnly: false,
       userOnly: false,
     });
     expect(response.messages).toEqual([]);
     expect(response.diagnosticError).toBe('Aucune clé privée disponible');
     expect(counters(response)).toEqual({ server: 5, decrypted: 0, verified: 0, displayed: 0 });
-    expect(await MessagesApi.getDecryptedMessagesFull(bob.id)).toEqual([]);
+    expect(await MessagesApi.getDecryptedMessagesFull(accounts.bob.id)).toEqual([]);
   });
 });
 
 describe('fetch outcomes', () => {
   const fetchAsBob = (): Promise<MessagesResponse> =>
-    MessagesApi.getDecryptedMessagesV2({ userId: bob.id, appOnly: false, userOnly: true });
+    MessagesApi.getDecryptedMessagesV2({ userId: accounts.bob.id, appOnly: false, userOnly: true });
 
   it('gives four zero counters, the server metadata and no error for an empty answer', async () => {
-    await signInAs(bob);
-    const response = await conversationOf(bob, carol);
+    await signInAs(accounts.bob);
+    const response = await conversationOf(accounts.bob, accounts.carol);
     expect(response.messages).toEqual([]);
     expect(Object.fromEntries(response.metadata)).toEqual({
       hasMore: false,
@@ -474,9 +422,9 @@ describe('fetch outcomes', () => {
       error: expect.stringMatching(/^Réponse API invalide: /),
     },
   ])('gives no messages and an error for $what', async ({ answer, error }) => {
-    await useScripted();
-    scripted.answer(`GET /messages/${bob.id}`, answer);
-    await signInAs(bob);
+    await server.useScripted();
+    server.scripted.answer(`GET /messages/${accounts.bob.id}`, answer);
+    await signInAs(accounts.bob);
     const response = await fetchAsBob();
     expect(response.messages).toEqual([]);
     expect(Object.fromEntries(response.metadata)).toEqual({ error });
@@ -484,11 +432,11 @@ describe('fetch outcomes', () => {
   });
 
   it('gives "Timeout" once 15 seconds pass without an answer', async () => {
-    await useScripted();
-    scripted.answer(`GET /messages/${bob.id}`, 'hang');
-    await signInAs(bob);
+    await server.useScripted();
+    server.scripted.answer(`GET /messages/${accounts.bob.id}`, 'hang');
+    await signInAs(accounts.bob);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const arrived = scripted.nextRequest();
+    const arrived = server.scripted.nextRequest();
     let response: MessagesResponse | undefined;
     const running = fetchAsBob().then((value) => {
       response = value;
@@ -503,13 +451,13 @@ describe('fetch outcomes', () => {
 
   it('gives a network error when nothing listens', async () => {
     await preferencesSlot.get().setString('serverUrl', 'http://127.0.0.1:9/YOM/api-v3.0.0.php');
-    await signInAs(bob);
+    await signInAs(accounts.bob);
     expect((await fetchAsBob()).diagnosticError).toMatch(/^Erreur réseau: /);
   });
 
   it('sends the instants as whole epoch milliseconds and every parameter in order', async () => {
-    await useScripted();
-    scripted.answer('GET /messages/u%2F1', { status: 200, json: { messages: [], metadata: {} } });
+    await server.useScripted();
+    server.scripted.answer('GET /messages/u%2F1', { status: 200, json: { messages: [], metadata: {} } });
     await MessagesApi.getDecryptedMessagesV2({
       userId: 'u/1',
       conversationId: 'peer id',
@@ -520,7 +468,7 @@ describe('fetch outcomes', () => {
       userOnly: true,
       appId: 'app_x',
     });
-    expect(scripted.requests[0]?.url).toBe(
+    expect(server.scripted.requests[0]?.url).toBe(
       '/messages/u%2F1?userId=u%2F1&conversationId=peer%20id&since=1500&before=2000&limit=20&appOnly=true&userOnly=true&appId=app_x',
     );
   });
@@ -528,31 +476,31 @@ describe('fetch outcomes', () => {
 
 describe('reactions', () => {
   it('are set and withdrawn, and a refusal gives false', async () => {
-    await signInAs(alice);
-    const id = (await send(alice, bob, 'réagis')) as string;
-    await signInAs(bob);
+    await signInAs(accounts.alice);
+    const id = (await send(accounts.alice, accounts.bob, 'réagis')) as string;
+    await signInAs(accounts.bob);
     const reactionsSeenByAlice = async () => {
-      await signInAs(alice);
-      const [message] = (await conversationOf(alice, bob)).messages;
-      await signInAs(bob);
+      await signInAs(accounts.alice);
+      const [message] = (await conversationOf(accounts.alice, accounts.bob)).messages;
+      await signInAs(accounts.bob);
       return [...(message?.model.reactions.values() ?? [])].map((r) => [r.userId, r.emoji]);
     };
 
-    expect(await MessagesApi.setMessageReaction('👍', id, bob.id)).toBe(true);
-    expect(await reactionsSeenByAlice()).toEqual([[bob.id, '👍']]);
+    expect(await MessagesApi.setMessageReaction('👍', id, accounts.bob.id)).toBe(true);
+    expect(await reactionsSeenByAlice()).toEqual([[accounts.bob.id, '👍']]);
     for (const withdrawal of ['', null]) {
-      expect(await MessagesApi.setMessageReaction(withdrawal, id, bob.id)).toBe(true);
+      expect(await MessagesApi.setMessageReaction(withdrawal, id, accounts.bob.id)).toBe(true);
       expect(await reactionsSeenByAlice()).toEqual([]);
     }
-    expect(await MessagesApi.setMessageReaction('👍', 'no-such-message', bob.id)).toBe(false);
-    expect(await MessagesApi.setMessageReaction('👍', id, alice.id)).toBe(false);
+    expect(await MessagesApi.setMessageReaction('👍', 'no-such-message', accounts.bob.id)).toBe(false);
+    expect(await MessagesApi.setMessageReaction('👍', id, accounts.alice.id)).toBe(false);
   });
 
   it('posts the reaction members in order, with null for a withdrawal', async () => {
-    await useScripted();
-    scripted.answer('POST /message-reaction', { status: 200, json: {} });
+    await server.useScripted();
+    server.scripted.answer('POST /message-reaction', { status: 200, json: {} });
     await MessagesApi.setMessageReaction(null, 'm-1', 'u-1');
-    expect(scripted.requests[0]?.body).toBe('{"messageId":"m-1","userId":"u-1","emoji":null}');
+    expect(server.scripted.requests[0]?.body).toBe('{"messageId":"m-1","userId":"u-1","emoji":null}');
   });
 
   it('passes a transport failure on', async () => {

@@ -1,70 +1,25 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
-import {
-  apiBaseOf,
-  generateTestKeyPair,
-  signUpTestAccount,
-  type TestAccount,
-  type TestKeyPair,
-} from '../../../backend/routes/test_accounts';
-import { createServer, type RunningBackend } from '../../../backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiBaseOf, signUpTestAccount } from '../../../backend/routes/test_accounts';
 import { UserModel } from '../../models/user_model';
 import { FormatException } from '../../platform/encoding/format_exception';
-import { preferencesSlot } from '../../platform/preferences/preferences_store';
-import { ScriptedHttpServer } from '../../testing/scripted_http_server';
+import { ApiTestBackend, signInAs } from '../../testing/api_test_backend';
 import { AuthService } from '../auth_service';
 import * as UsersApi from './users_api';
 
-let backend: RunningBackend;
-let scripted: ScriptedHttpServer;
-let keys: TestKeyPair;
-let alice: TestAccount;
-let bob: TestAccount;
+const server = ApiTestBackend.use({ usernames: ['alice', 'bob'] });
+const { accounts } = server;
 
-beforeAll(async () => {
-  backend = await createServer({ port: 0, database: ':memory:', clientDir: '' });
-  scripted = await ScriptedHttpServer.start();
-  keys = generateTestKeyPair();
-  alice = await signUpTestAccount(backend, 'alice', keys);
-  bob = await signUpTestAccount(backend, 'bob', keys);
-});
-afterAll(async () => {
-  await backend.close();
-  await scripted.close();
-});
+beforeEach(() => signInAs(accounts.alice));
 
-let fetchSpy: MockInstance<typeof fetch>;
-
-beforeEach(async () => {
-  await preferencesSlot.get().setString('serverUrl', apiBaseOf(backend));
-  await AuthService.saveCredentials(alice.id, alice.username, { jwt: alice.jwt });
-  fetchSpy = vi.spyOn(globalThis, 'fetch');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  scripted.reset();
-});
-
-const useScripted = (): Promise<void> => preferencesSlot.get().setString('serverUrl', scripted.origin);
 const useNoToken = (): Promise<void> => AuthService.clearCredentials();
-const sentUrls = (): string[] => fetchSpy.mock.calls.map(([url]) => String(url));
 
 describe('user list', () => {
   it('gives every user as a model', async () => {
     const users = await UsersApi.getAllUsers();
     expect(users.every((user) => user instanceof UserModel)).toBe(true);
     expect(users.map((user) => [user.id, user.username, user.publicKey])).toEqual([
-      [alice.id, 'alice', keys.publicKeyPem],
-      [bob.id, 'bob', keys.publicKeyPem],
+      [accounts.alice.id, 'alice', server.sharedKeys.publicKeyPem],
+      [accounts.bob.id, 'bob', server.sharedKeys.publicKeyPem],
     ]);
   });
 
@@ -78,8 +33,8 @@ describe('user list', () => {
     },
     { what: 'text that is not JSON', answer: { status: 200, text: '[{' } },
   ])('is empty for $what', async ({ answer }) => {
-    await useScripted();
-    scripted.answer('GET /users', answer);
+    await server.useScripted();
+    server.scripted.answer('GET /users', answer);
     expect(await UsersApi.getAllUsers()).toEqual([]);
   });
 });
@@ -87,20 +42,20 @@ describe('user list', () => {
 describe('search', () => {
   it.each(['', 'a', 'ab'])('sends nothing for "%s"', async (query) => {
     expect(await UsersApi.searchUsers(query)).toEqual([]);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(server.fetchSpy).not.toHaveBeenCalled();
   });
 
   it('sends three characters or more, percent-encoded with a space as "%20"', async () => {
-    expect((await UsersApi.searchUsers('LIC')).map((user) => user.id)).toEqual([alice.id]);
+    expect((await UsersApi.searchUsers('LIC')).map((user) => user.id)).toEqual([accounts.alice.id]);
     expect(await UsersApi.searchUsers('a b c')).toEqual([]);
-    expect(sentUrls()[1]).toBe(`${apiBaseOf(backend)}/search-users?query=a%20b%20c`);
+    expect(server.sentUrls()[1]).toBe(`${apiBaseOf(server.backend)}/search-users?query=a%20b%20c`);
   });
 
   it('is empty for a refusal, and passes on a malformed answer', async () => {
     await useNoToken();
     expect(await UsersApi.searchUsers('ali')).toEqual([]);
-    await useScripted();
-    scripted.answer('GET /search-users', { status: 200, json: [{ id: 7 }] });
+    await server.useScripted();
+    server.scripted.answer('GET /search-users', { status: 200, json: [{ id: 7 }] });
     await expect(UsersApi.searchUsers('ali')).rejects.toThrow();
   });
 });
@@ -108,13 +63,13 @@ describe('search', () => {
 describe('last seen', () => {
   it('maps each user to whole epoch seconds, null for a user never seen', async () => {
     const lastSeen = await UsersApi.getLastSeen();
-    expect(Number.isInteger(lastSeen.get(alice.id))).toBe(true);
-    expect(lastSeen.get(bob.id)).toBeNull();
+    expect(Number.isInteger(lastSeen.get(accounts.alice.id))).toBe(true);
+    expect(lastSeen.get(accounts.bob.id)).toBeNull();
   });
 
   it('drops fractions without rounding, and a later entry for the same user wins', async () => {
-    await useScripted();
-    scripted.answer('GET /getlastseen', {
+    await server.useScripted();
+    server.scripted.answer('GET /getlastseen', {
       status: 200,
       json: [
         { userId: 'a', timestamp: 12.9 },
@@ -148,8 +103,8 @@ describe('last seen', () => {
     },
     { what: 'an object', answer: { status: 200, json: {} }, message: FormatException },
   ])('fails for $what', async ({ answer, message }) => {
-    await useScripted();
-    scripted.answer('GET /getlastseen', answer);
+    await server.useScripted();
+    server.scripted.answer('GET /getlastseen', answer);
     await expect(UsersApi.getLastSeen()).rejects.toThrow(message);
   });
 });
@@ -157,14 +112,16 @@ describe('last seen', () => {
 describe('profile pictures', () => {
   it("sets the user's own picture, lists it and removes it", async () => {
     expect(await UsersApi.updateProfilePic('data:image/jpeg;base64,AAAA')).toBe(true);
-    expect([...(await UsersApi.getProfilePics())]).toEqual([[alice.id, 'data:image/jpeg;base64,AAAA']]);
+    expect([...(await UsersApi.getProfilePics())]).toEqual([
+      [accounts.alice.id, 'data:image/jpeg;base64,AAAA'],
+    ]);
     expect(await UsersApi.updateProfilePic(null)).toBe(true);
     expect((await UsersApi.getProfilePics()).size).toBe(0);
   });
 
   it('turns each value to its text form, null staying absent', async () => {
-    await useScripted();
-    scripted.answer('GET /profile-pics', { status: 200, json: { a: 'pic', b: null, c: 12 } });
+    await server.useScripted();
+    server.scripted.answer('GET /profile-pics', { status: 200, json: { a: 'pic', b: null, c: 12 } });
     expect([...(await UsersApi.getProfilePics())]).toEqual([
       ['a', 'pic'],
       ['b', null],
@@ -183,7 +140,7 @@ describe('directory fingerprint', () => {
   it('gives the answer with its hash, which changes when a user signs up', async () => {
     const before = await UsersApi.getDirectoryFingerprint();
     expect(before.hash).toMatch(/^[0-9a-f]{64}$/);
-    await signUpTestAccount(backend, 'carol', keys);
+    await signUpTestAccount(server.backend, 'carol', server.sharedKeys);
     expect((await UsersApi.getDirectoryFingerprint()).hash).not.toBe(before.hash);
   });
 
