@@ -1,43 +1,32 @@
 // 10,000 inserts in one transaction and 10,000 single-row reads by key: through the app's SQLite
 // worker on OPFS in Chromium, and through native SQLite (better-sqlite3) on a file under Node.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startHarness } from '../e2e/harness';
+import { openProbe, probeArea } from '../e2e/probe_client';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
 import { BENCH_SQL, benchRow, ROW_COUNT } from './sqlite_bench_statements';
 
 const root = join(import.meta.dirname, '..');
 
-function ensureBrowserBuild(): void {
-  if (existsSync(join(root, 'dist-e2e', 'e2e', 'probe', 'probe.html'))) return;
+// Built each run, so the page always carries the bench entry of the current sources.
+function buildBrowserBundle(): void {
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/vite.config.ts'], { cwd: root, stdio: 'inherit' });
 }
 
 async function browserTimings(): Promise<{ insertMs: number; readMs: number }> {
-  ensureBrowserBuild();
+  buildBrowserBundle();
   const harness = await startHarness();
   try {
-    const page = await harness.newPage('/e2e/probe/probe.html');
-    await page.waitForFunction(() => document.title === 'probe ready');
-    const hasBench = await page.evaluate(
-      () =>
-        typeof (window as unknown as { probe?: { sqlite?: { bench?: unknown } } }).probe?.sqlite?.bench ===
-        'function',
+    const page = await openProbe(harness);
+    const sqlite = probeArea<{ bench(rowCount: number): Promise<{ insertMs: number; readMs: number }> }>(
+      page,
+      'sqlite',
     );
-    if (!hasBench)
-      throw new Error('dist-e2e predates the SQLite bench: run `npx vite build -c e2e/vite.config.ts`');
-    return await page.evaluate(
-      (rowCount) =>
-        (
-          window as unknown as {
-            probe: { sqlite: { bench(n: number): Promise<{ insertMs: number; readMs: number }> } };
-          }
-        ).probe.sqlite.bench(rowCount),
-      ROW_COUNT,
-    );
+    return await sqlite('bench', ROW_COUNT);
   } finally {
     await harness.close();
   }
