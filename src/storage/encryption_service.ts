@@ -18,6 +18,10 @@ import {
 } from './rsa/rsa_keys';
 import { pkcs1CapacityBytes, pkcs1Encrypt } from './rsa/rsa_pkcs1_encryption';
 
+export {
+  ACCOUNT_BACKUP_FILE_EXTENSION,
+  ACCOUNT_BACKUP_FILE_NAME,
+} from './account_backup/account_backup';
 export type { RsaPrivateKey, RsaPublicKey } from './rsa/rsa_keys';
 
 const AES_KEY_BYTES = 32;

@@ -3,6 +3,10 @@ import { utf8Decode, utf8Encode } from '../../platform/encoding/text_codecs';
 import { cryptoBuffer } from '../../platform/workers/crypto_buffer';
 import { ArgumentError, BackupDecryptError, BackupFormatError } from '../encryption_service_errors';
 
+/** The backup file is saved and picked under this name and extension. */
+export const ACCOUNT_BACKUP_FILE_NAME = 'yom_account_backup';
+export const ACCOUNT_BACKUP_FILE_EXTENSION = 'yombackup';
+
 /** Starts every protected backup; ":" is outside both base64 alphabets, so no bare backup starts so. */
 export const PROTECTED_BACKUP_MARKER = 'yom-backup:v1:';
 /** PBKDF2-HMAC-SHA256 iterations of new exports, as current guidance asks. */
