@@ -1,84 +1,60 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type RunningBackend } from '../server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CHALLENGE_VALIDITY_MS } from './auth_routes';
-import {
-  apiBaseOf,
-  generateTestKeyPair,
-  signText,
-  signUpTestAccount,
-  type TestAccount,
-  type TestKeyPair,
-} from './test_accounts';
+import { generateTestKeyPair, signText, signUpRequest, type TestKeyPair } from './test_accounts';
+import { TestBackend } from './test_backend';
 
-let backend: RunningBackend;
-let api: string;
-let keys: TestKeyPair;
+// Both accounts share one key pair; `otherKeys` belongs to no account.
+const server = TestBackend.use({ usernames: ['admin', 'alice'] });
+const { accounts } = server;
 let otherKeys: TestKeyPair;
-let admin: TestAccount;
-let alice: TestAccount;
-
-beforeAll(async () => {
-  backend = await createServer({ port: 0, database: ':memory:', clientDir: '' });
-  api = apiBaseOf(backend);
-  keys = generateTestKeyPair();
+beforeAll(() => {
   otherKeys = generateTestKeyPair();
-  admin = await signUpTestAccount(backend, 'admin', keys);
-  alice = await signUpTestAccount(backend, 'alice', keys);
 });
-afterAll(() => backend.close());
-
-const post = (path: string, body: unknown, jwt?: string): Promise<Response> =>
-  fetch(api + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}) },
-    body: JSON.stringify(body),
-  });
-
-const get = (path: string, jwt?: string): Promise<Response> =>
-  fetch(api + path, {
-    headers: { 'Content-Type': 'application/json', ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}) },
-  });
 
 async function challengeFor(username: string): Promise<{ challenge: string; challengeId: string }> {
-  const response = await post('/auth/challenge', { username });
+  const response = await server.post('/auth/challenge', { username });
   expect(response.status).toBe(200);
   return (await response.json()) as { challenge: string; challengeId: string };
 }
 
 describe('challenge login', () => {
   it('issues a working token for a signature over the challenge, and hands back the stored key', async () => {
-    const response = await post('/auth/challenge', { username: 'alice' });
+    const response = await server.post('/auth/challenge', { username: 'alice' });
     const challenge = (await response.json()) as Record<string, unknown>;
     expect(challenge).toMatchObject({
       challenge: expect.stringMatching(/^[0-9a-f]{64}$/),
       challengeId: expect.any(String),
-      user: { id: alice.id, username: 'alice', publicKey: keys.publicKeyPem },
+      user: { id: accounts.alice.id, username: 'alice', publicKey: server.keys.publicKeyPem },
     });
-    const login = await post('/login', {
+    const login = await server.post('/login', {
       username: 'alice',
       challengeId: challenge.challengeId,
-      signature: signText(challenge.challenge as string, keys.privateKeyPem),
+      signature: signText(challenge.challenge as string, server.keys.privateKeyPem),
     });
     expect(login.status).toBe(200);
     const answer = (await login.json()) as { id: string; username: string; jwt: string; publicKey: string };
-    expect(answer).toMatchObject({ id: alice.id, username: 'alice', publicKey: keys.publicKeyPem });
-    expect(answer.jwt).not.toBe(alice.jwt);
-    expect(await (await get('/auth/me/admin', answer.jwt)).json()).toEqual({ isAdmin: false });
+    expect(answer).toMatchObject({
+      id: accounts.alice.id,
+      username: 'alice',
+      publicKey: server.keys.publicKeyPem,
+    });
+    expect(answer.jwt).not.toBe(accounts.alice.jwt);
+    expect(await (await server.get('/auth/me/admin', answer.jwt)).json()).toEqual({ isAdmin: false });
   });
 
   it('uses a challenge up at the first attempt, even a failed one', async () => {
     const { challenge, challengeId } = await challengeFor('alice');
-    const wrong = await post('/login', {
+    const wrong = await server.post('/login', {
       username: 'alice',
       challengeId,
       signature: signText(challenge, otherKeys.privateKeyPem),
     });
     expect(wrong.status).toBe(401);
-    const retry = await post('/login', {
+    const retry = await server.post('/login', {
       username: 'alice',
       challengeId,
-      signature: signText(challenge, keys.privateKeyPem),
+      signature: signText(challenge, server.keys.privateKeyPem),
     });
     expect(retry.status).toBe(401);
   });
@@ -95,18 +71,18 @@ describe('challenge login', () => {
     { what: 'a signature that is not base64', username: 'alice', advanceMs: 0, signed: 'not base64!' },
   ])('refuses $what with 401', async ({ username, advanceMs, signed }) => {
     const { challenge, challengeId } = await challengeFor('alice');
-    const realNow = backend.handle.now;
-    backend.handle.now = () => realNow() + advanceMs;
+    const realNow = server.backend.handle.now;
+    server.backend.handle.now = () => realNow() + advanceMs;
     try {
       const signature =
         signed === 'challenge'
-          ? signText(challenge, keys.privateKeyPem)
+          ? signText(challenge, server.keys.privateKeyPem)
           : signed === 'other'
-            ? signText(`${challenge}x`, keys.privateKeyPem)
+            ? signText(`${challenge}x`, server.keys.privateKeyPem)
             : signed;
-      expect((await post('/login', { username, challengeId, signature })).status).toBe(401);
+      expect((await server.post('/login', { username, challengeId, signature })).status).toBe(401);
     } finally {
-      backend.handle.now = realNow;
+      server.backend.handle.now = realNow;
     }
   });
 
@@ -115,7 +91,7 @@ describe('challenge login', () => {
     { what: 'a name in another case', body: { username: 'Alice' }, status: 404 },
     { what: 'a mistyped body', body: { username: 7 }, status: 400 },
   ])('answers a challenge request for $what with $status', async ({ body, status }) => {
-    expect((await post('/auth/challenge', body)).status).toBe(status);
+    expect((await server.post('/auth/challenge', body)).status).toBe(status);
   });
 });
 
@@ -124,30 +100,20 @@ describe('signup', () => {
     signText(`yom-signup-v3:${username}:${token}:${pair.publicKeyPem}`, signer.privateKeyPem);
 
   it('makes the first account of a store its administrator, and only that one', async () => {
-    expect(await (await get('/auth/me/admin', admin.jwt)).json()).toEqual({ isAdmin: true });
-    expect(await (await get('/auth/me/admin', alice.jwt)).json()).toEqual({ isAdmin: false });
-    expect((await get('/auth/me/admin')).status).toBe(401);
+    expect(await (await server.get('/auth/me/admin', accounts.admin.jwt)).json()).toEqual({ isAdmin: true });
+    expect(await (await server.get('/auth/me/admin', accounts.alice.jwt)).json()).toEqual({ isAdmin: false });
+    expect((await server.get('/auth/me/admin')).status).toBe(401);
   });
 
   it('consumes the invitation: a second signup with it is refused', async () => {
-    const token = backend.handle.mintInvitation(60);
-    const first = await post('/signup', {
-      username: 'carol',
-      publicKey: keys.publicKeyPem,
-      token,
-      proofSignature: proofFor('carol', token, keys),
-    });
+    const token = server.backend.handle.mintInvitation(60);
+    const first = await signUpRequest(server.backend, 'carol', token, server.keys);
     expect(first.status).toBe(201);
     expect(await first.json()).toMatchObject({
       username: 'carol',
       jwt: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    const second = await post('/signup', {
-      username: 'carol2',
-      publicKey: keys.publicKeyPem,
-      token,
-      proofSignature: proofFor('carol2', token, keys),
-    });
+    const second = await signUpRequest(server.backend, 'carol2', token, server.keys);
     expect(second.status).toBe(403);
   });
 
@@ -211,28 +177,30 @@ describe('signup', () => {
     { what: 'a taken username', username: 'alice', key: 'ok', proof: 'ok', invite: 'fresh', status: 409 },
   ])('refuses $what with $status and uses nothing up', async ({ username, key, proof, invite, status }) => {
     const token =
-      invite === 'unknown' ? 'f'.repeat(64) : backend.handle.mintInvitation(invite === 'expired' ? -1 : 60);
+      invite === 'unknown'
+        ? 'f'.repeat(64)
+        : server.backend.handle.mintInvitation(invite === 'expired' ? -1 : 60);
     const publicKey =
       key === 'junk'
         ? 'not a key'
         : key === 'weak'
           ? (weakKey.publicKey as string)
           : key === 'private'
-            ? keys.privateKeyPem
-            : keys.publicKeyPem;
+            ? server.keys.privateKeyPem
+            : server.keys.publicKeyPem;
     const signed = proof === 'name' ? 'someone' : username;
-    const signer = proof === 'other' ? otherKeys : keys;
+    const signer = proof === 'other' ? otherKeys : server.keys;
     const proofSignature = signText(`yom-signup-v3:${signed}:${token}:${publicKey}`, signer.privateKeyPem);
-    const response = await post('/signup', { username, publicKey, token, proofSignature });
+    const response = await server.post('/signup', { username, publicKey, token, proofSignature });
     expect(response.status).toBe(status);
     if (invite === 'fresh') {
       // The invitation is still good for a correct signup.
       const name = `ok${status}${key}${proof}`.replace(/[^a-z0-9]/g, '');
-      const retry = await post('/signup', {
+      const retry = await server.post('/signup', {
         username: name,
-        publicKey: keys.publicKeyPem,
+        publicKey: server.keys.publicKeyPem,
         token,
-        proofSignature: proofFor(name, token, keys),
+        proofSignature: proofFor(name, token, server.keys),
       });
       expect(retry.status).toBe(201);
     }
@@ -246,32 +214,52 @@ describe('public lookups', () => {
     { username: 'Zed', available: false },
     { username: '', available: false },
   ])('username "$username" available: $available', async ({ username, available }) => {
-    const response = await get(`/signup/username-available?username=${encodeURIComponent(username)}`);
+    const response = await server.get(`/signup/username-available?username=${encodeURIComponent(username)}`);
     expect(await response.json()).toEqual({ available });
   });
 
   it('finds a user by exact name only', async () => {
-    expect(await (await get('/auth/user?username=alice')).json()).toEqual({
-      id: alice.id,
+    expect(await (await server.get('/auth/user?username=alice')).json()).toEqual({
+      id: accounts.alice.id,
       username: 'alice',
-      publicKey: keys.publicKeyPem,
+      publicKey: server.keys.publicKeyPem,
     });
-    expect((await get('/auth/user?username=ALICE')).status).toBe(404);
+    expect((await server.get('/auth/user?username=ALICE')).status).toBe(404);
   });
 });
 
 describe('push token', () => {
   it('accepts the token of the acting user and refuses one named for another user with 403', async () => {
-    expect((await post('/update-fcm-token', { userId: alice.id, fcmToken: 'sub' }, alice.jwt)).status).toBe(
-      200,
-    );
-    expect((await post('/update-fcm-token', { userId: admin.id, fcmToken: 'sub' }, alice.jwt)).status).toBe(
-      403,
-    );
-    expect((await post('/update-fcm-token', { userId: alice.id, fcmToken: 'sub' })).status).toBe(401);
+    expect(
+      (
+        await server.post(
+          '/update-fcm-token',
+          { userId: accounts.alice.id, fcmToken: 'sub' },
+          accounts.alice.jwt,
+        )
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await server.post(
+          '/update-fcm-token',
+          { userId: accounts.admin.id, fcmToken: 'sub' },
+          accounts.alice.jwt,
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (await server.post('/update-fcm-token', { userId: accounts.alice.id, fcmToken: 'sub' })).status,
+    ).toBe(401);
     const tooLong = 'x'.repeat(4097);
-    expect((await post('/update-fcm-token', { userId: alice.id, fcmToken: tooLong }, alice.jwt)).status).toBe(
-      400,
-    );
+    expect(
+      (
+        await server.post(
+          '/update-fcm-token',
+          { userId: accounts.alice.id, fcmToken: tooLong },
+          accounts.alice.jwt,
+        )
+      ).status,
+    ).toBe(400);
   });
 });

@@ -1,50 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type RunningBackend } from '../server';
-import {
-  apiBaseOf,
-  generateTestKeyPair,
-  signText,
-  signUpTestAccount,
-  type TestAccount,
-  type TestKeyPair,
-} from './test_accounts';
+import { describe, expect, it } from 'vitest';
+import { signUpRequest, type TestAccount } from './test_accounts';
+import { TestBackend } from './test_backend';
 
-let backend: RunningBackend;
-let keys: TestKeyPair;
-let admin: TestAccount;
-let alice: TestAccount;
+const server = TestBackend.use({ usernames: ['admin', 'alice'] });
+const { accounts } = server;
 
-beforeAll(async () => {
-  backend = await createServer({ port: 0, database: ':memory:', clientDir: '' });
-  keys = generateTestKeyPair();
-  admin = await signUpTestAccount(backend, 'admin', keys);
-  alice = await signUpTestAccount(backend, 'alice', keys);
-});
-afterAll(() => backend.close());
-
-const invite = (body: unknown, jwt?: string): Promise<Response> =>
-  fetch(`${apiBaseOf(backend)}/invite`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}) },
-    body: JSON.stringify(body),
-  });
+const invite = (body: unknown, jwt?: string): Promise<Response> => server.post('/invite', body, jwt);
 
 const signUp = (username: string, token: string): Promise<Response> =>
-  fetch(`${apiBaseOf(backend)}/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username,
-      publicKey: keys.publicKeyPem,
-      token,
-      proofSignature: signText(`yom-signup-v3:${username}:${token}:${keys.publicKeyPem}`, keys.privateKeyPem),
-    }),
-  });
+  signUpRequest(server.backend, username, token, server.keys);
 
 describe('POST /invite', () => {
   it('gives an administrator a single-use invitation valid for the minutes asked', async () => {
-    const before = backend.handle.now();
-    const response = await invite({ expiresInMinutes: 60, userId: admin.id }, admin.jwt);
+    const before = server.backend.handle.now();
+    const response = await invite({ expiresInMinutes: 60, userId: accounts.admin.id }, accounts.admin.jwt);
     expect(response.status).toBe(200);
     const { token, expiresAt } = (await response.json()) as { token: string; expiresAt: string };
     expect(token).toMatch(/^[0-9a-f]{64}$/);
@@ -64,11 +33,11 @@ describe('POST /invite', () => {
     { what: 'a fraction of minutes', as: 'admin', userId: 'admin', minutes: 1.5, status: 400 },
     { what: 'minutes as text', as: 'admin', userId: 'admin', minutes: '60', status: 400 },
   ])('refuses $what with $status', async ({ as, userId, minutes, status }) => {
-    const accounts: Record<string, TestAccount> = { admin, alice };
+    const named: Record<string, TestAccount | undefined> = accounts;
     const body = {
       expiresInMinutes: minutes,
-      ...(userId === 'none' ? {} : { userId: accounts[userId]?.id }),
+      ...(userId === 'none' ? {} : { userId: named[userId]?.id }),
     };
-    expect((await invite(body, accounts[as]?.jwt)).status).toBe(status);
+    expect((await invite(body, named[as]?.jwt)).status).toBe(status);
   });
 });

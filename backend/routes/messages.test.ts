@@ -1,59 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BackendContext } from '../backend_context';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MessageStore } from '../message_store';
-import { createServer, type RunningBackend } from '../server';
-import type { RouteModule } from './route_module';
-import { ROUTE_MODULES } from './route_modules';
-import { apiBaseOf, generateTestKeyPair, signUpTestAccount, type TestAccount } from './test_accounts';
+import type { TestAccount } from './test_accounts';
+import { TestBackend } from './test_backend';
 
-let context: BackendContext;
-const contextProbe: RouteModule = {
-  name: 'context probe',
-  mount: 'api',
-  create(ctx) {
-    context = ctx;
-    return { async routes() {} };
-  },
-};
-
-let backend: RunningBackend;
-let api: string;
-let alice: TestAccount;
-let bob: TestAccount;
-let carol: TestAccount;
+const server = TestBackend.use({ usernames: ['alice', 'bob', 'carol'] });
+const { accounts } = server;
 let clockMs = Date.UTC(2025, 2, 1, 10, 0, 0);
 
-beforeAll(async () => {
-  backend = await createServer({
-    port: 0,
-    database: ':memory:',
-    clientDir: '',
-    routeModules: [...ROUTE_MODULES, contextProbe],
-  });
-  api = apiBaseOf(backend);
-  const keys = generateTestKeyPair();
-  alice = await signUpTestAccount(backend, 'alice', keys);
-  bob = await signUpTestAccount(backend, 'bob', keys);
-  carol = await signUpTestAccount(backend, 'carol', keys);
-  backend.handle.now = () => clockMs;
+beforeAll(() => {
+  server.backend.handle.now = () => clockMs;
 });
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
-});
-
-const headersOf = (account: TestAccount) => ({
-  Authorization: `Bearer ${account.jwt}`,
-  'Content-Type': 'application/json',
+  server.context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
 });
 
 async function post(account: TestAccount, path: string, body: unknown) {
-  const response = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: headersOf(account),
-    body: JSON.stringify(body),
-  });
+  const response = await server.post(path, body, account.jwt);
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
@@ -63,9 +25,7 @@ interface Page {
 }
 
 async function fetchAs(account: TestAccount, query = '', pathUser = account.id) {
-  const response = await fetch(`${api}/messages/${pathUser}${query === '' ? '' : `?${query}`}`, {
-    headers: headersOf(account),
-  });
+  const response = await server.get(`/messages/${pathUser}${query === '' ? '' : `?${query}`}`, account.jwt);
   return { status: response.status, page: (await response.json()) as Page };
 }
 
@@ -90,15 +50,15 @@ async function send(from: TestAccount, to: TestAccount): Promise<string> {
 
 describe('POST /messages', () => {
   it('stores a text message that both participants, and only they, fetch with its copies in order', async () => {
-    const body = textBody(alice, bob);
-    const { status, json } = await post(alice, '/messages', body);
+    const body = textBody(accounts.alice, accounts.bob);
+    const { status, json } = await post(accounts.alice, '/messages', body);
     expect(status).toBe(200);
     expect(json).toEqual({ id: expect.any(String), timestamp: new Date(clockMs).toISOString() });
 
     const expected = {
       id: json.id,
-      senderId: alice.id,
-      receiverId: bob.id,
+      senderId: accounts.alice.id,
+      receiverId: accounts.bob.id,
       timestamp: json.timestamp,
       isAppMessage: false,
       read: false,
@@ -107,95 +67,121 @@ describe('POST /messages', () => {
       encryptedCopies: body.encryptedCopies,
       signature: body.signature,
     };
-    for (const reader of [alice, bob]) {
+    for (const reader of [accounts.alice, accounts.bob]) {
       const { page } = await fetchAs(reader);
       expect(page).toEqual({ messages: [expected], metadata: { hasMore: false } });
-      expect(Object.keys(page.messages[0]?.encryptedCopies as object)).toEqual([alice.id, bob.id]);
+      expect(Object.keys(page.messages[0]?.encryptedCopies as object)).toEqual([
+        accounts.alice.id,
+        accounts.bob.id,
+      ]);
     }
-    expect((await fetchAs(carol)).page.messages).toEqual([]);
+    expect((await fetchAs(accounts.carol)).page.messages).toEqual([]);
   });
 
   it('answers a repeated client id with the first send and stores nothing new', async () => {
-    const body = textBody(alice, bob);
-    const first = await post(alice, '/messages', body);
+    const body = textBody(accounts.alice, accounts.bob);
+    const first = await post(accounts.alice, '/messages', body);
     clockMs += 1000;
-    const repeat = await post(alice, '/messages', { ...body, signature: 'b3RoZXI=' });
+    const repeat = await post(accounts.alice, '/messages', { ...body, signature: 'b3RoZXI=' });
     expect(repeat).toEqual(first);
-    expect((await fetchAs(bob)).page.messages).toHaveLength(1);
+    expect((await fetchAs(accounts.bob)).page.messages).toHaveLength(1);
   });
 
   it('issues strictly increasing timestamps when the clock stands still', async () => {
     const times = [];
     for (let i = 0; i < 3; i++)
-      times.push((await post(alice, '/messages', textBody(alice, bob))).json.timestamp);
+      times.push(
+        (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json.timestamp,
+      );
     expect(times).toEqual([0, 1, 2].map((ms) => new Date(clockMs + ms).toISOString()));
     clockMs += 10;
   });
 
   it('accepts a message to oneself with a single copy', async () => {
-    const body = textBody(alice, alice, { encryptedCopies: { [alice.id]: 'c2VsZg==' } });
-    expect((await post(alice, '/messages', body)).status).toBe(200);
+    const body = textBody(accounts.alice, accounts.alice, {
+      encryptedCopies: { [accounts.alice.id]: 'c2VsZg==' },
+    });
+    expect((await post(accounts.alice, '/messages', body)).status).toBe(200);
   });
 
   it.each([
-    { what: 'another sender', body: () => textBody(bob, carol), status: 403 },
-    { what: 'no client id', body: () => textBody(alice, bob, { clientMessageId: undefined }), status: 400 },
+    { what: 'another sender', body: () => textBody(accounts.bob, accounts.carol), status: 403 },
+    {
+      what: 'no client id',
+      body: () => textBody(accounts.alice, accounts.bob, { clientMessageId: undefined }),
+      status: 400,
+    },
     {
       what: 'a client id of 201 characters',
-      body: () => textBody(alice, bob, { clientMessageId: 'x'.repeat(201) }),
+      body: () => textBody(accounts.alice, accounts.bob, { clientMessageId: 'x'.repeat(201) }),
       status: 400,
     },
     {
       what: 'an unknown receiver',
-      body: () => textBody(alice, { ...bob, id: crypto.randomUUID() }),
+      body: () => textBody(accounts.alice, { ...accounts.bob, id: crypto.randomUUID() }),
       status: 404,
     },
     {
       what: 'an app id as receiver',
       body: () => ({
-        ...textBody(alice, bob),
+        ...textBody(accounts.alice, accounts.bob),
         receiverId: 'app_0123',
-        encryptedCopies: { [alice.id]: 'YQ==', app_0123: 'YQ==' },
+        encryptedCopies: { [accounts.alice.id]: 'YQ==', app_0123: 'YQ==' },
       }),
       status: 404,
     },
     {
       what: 'a copy for a third user',
-      body: () => textBody(alice, bob, { encryptedCopies: { [alice.id]: 'YQ==', [carol.id]: 'YQ==' } }),
+      body: () =>
+        textBody(accounts.alice, accounts.bob, {
+          encryptedCopies: { [accounts.alice.id]: 'YQ==', [accounts.carol.id]: 'YQ==' },
+        }),
       status: 400,
     },
     {
       what: 'a missing copy',
-      body: () => textBody(alice, bob, { encryptedCopies: { [alice.id]: 'YQ==' } }),
+      body: () =>
+        textBody(accounts.alice, accounts.bob, { encryptedCopies: { [accounts.alice.id]: 'YQ==' } }),
       status: 400,
     },
     {
       what: 'an empty copy',
-      body: () => textBody(alice, bob, { encryptedCopies: { [alice.id]: '', [bob.id]: 'YQ==' } }),
+      body: () =>
+        textBody(accounts.alice, accounts.bob, {
+          encryptedCopies: { [accounts.alice.id]: '', [accounts.bob.id]: 'YQ==' },
+        }),
       status: 400,
     },
-    { what: 'an empty signature', body: () => textBody(alice, bob, { signature: '' }), status: 400 },
+    {
+      what: 'an empty signature',
+      body: () => textBody(accounts.alice, accounts.bob, { signature: '' }),
+      status: 400,
+    },
     {
       what: 'a signature that is not base64',
-      body: () => textBody(alice, bob, { signature: 'not base64!' }),
+      body: () => textBody(accounts.alice, accounts.bob, { signature: 'not base64!' }),
       status: 400,
     },
     {
       what: 'a media path never uploaded',
-      body: () => textBody(alice, bob, { mediaPath: 'm0123', mediaType: 'image' }),
+      body: () => textBody(accounts.alice, accounts.bob, { mediaPath: 'm0123', mediaType: 'image' }),
       status: 400,
     },
-    { what: 'a numeric receiver', body: () => textBody(alice, bob, { receiverId: 7 }), status: 400 },
+    {
+      what: 'a numeric receiver',
+      body: () => textBody(accounts.alice, accounts.bob, { receiverId: 7 }),
+      status: 400,
+    },
   ])('refuses $what with $status', async ({ body, status }) => {
-    expect((await post(alice, '/messages', body())).status).toBe(status);
-    expect((await fetchAs(alice)).page.messages).toEqual([]);
+    expect((await post(accounts.alice, '/messages', body())).status).toBe(status);
+    expect((await fetchAs(accounts.alice)).page.messages).toEqual([]);
   });
 });
 
 describe('GET /messages/{userId}', () => {
   it.each([
-    { what: "another user's path", query: '', pathUser: () => bob.id, status: 403 },
-    { what: "another user's query id", query: () => `userId=${bob.id}`, status: 403 },
+    { what: "another user's path", query: '', pathUser: () => accounts.bob.id, status: 403 },
+    { what: "another user's query id", query: () => `userId=${accounts.bob.id}`, status: 403 },
     { what: 'both kind flags', query: 'appOnly=true&userOnly=true', status: 400 },
     { what: 'a fractional since', query: 'since=1.5', status: 400 },
     { what: 'a negative before', query: 'before=-1', status: 400 },
@@ -205,40 +191,41 @@ describe('GET /messages/{userId}', () => {
     { what: 'a limit of 500', query: 'limit=500', status: 200 },
   ])('answers $what with $status', async ({ query, pathUser, status }) => {
     const q = typeof query === 'function' ? query() : query;
-    expect((await fetchAs(alice, q, pathUser?.() ?? alice.id)).status).toBe(status);
+    expect((await fetchAs(accounts.alice, q, pathUser?.() ?? accounts.alice.id)).status).toBe(status);
   });
 
   it('selects by conversation and kind, and by app id with or without its prefix', async () => {
-    const withBob = await send(alice, bob);
-    const fromCarol = await send(carol, alice);
-    const store = new MessageStore(context.db, () => clockMs);
+    const withBob = await send(accounts.alice, accounts.bob);
+    const fromCarol = await send(accounts.carol, accounts.alice);
+    const store = new MessageStore(server.context.db, () => clockMs);
     const app = store.insert({
       senderId: 'app_feed',
-      receiverId: alice.id,
+      receiverId: accounts.alice.id,
       isApp: true,
       appId: 'app_feed',
       encryptedContent: 'cGF5bG9hZA==',
-      encryptedAesKeys: JSON.stringify({ [alice.id]: 'a2V5' }),
+      encryptedAesKeys: JSON.stringify({ [accounts.alice.id]: 'a2V5' }),
     });
-    const ids = async (query: string) => (await fetchAs(alice, query)).page.messages.map((m) => m.id);
+    const ids = async (query: string) =>
+      (await fetchAs(accounts.alice, query)).page.messages.map((m) => m.id);
 
     expect(await ids('')).toEqual([withBob, fromCarol, app.id]);
-    expect(await ids(`conversationId=${bob.id}&userOnly=true`)).toEqual([withBob]);
-    expect(await ids(`conversationId=${carol.id}`)).toEqual([fromCarol]);
+    expect(await ids(`conversationId=${accounts.bob.id}&userOnly=true`)).toEqual([withBob]);
+    expect(await ids(`conversationId=${accounts.carol.id}`)).toEqual([fromCarol]);
     expect(await ids('userOnly=true')).toEqual([withBob, fromCarol]);
     expect(await ids('appOnly=true&appId=app_feed')).toEqual([app.id]);
     expect(await ids('appOnly=true&appId=feed')).toEqual([app.id]);
     expect(await ids('appOnly=true&conversationId=app_feed')).toEqual([app.id]);
     expect(await ids('appOnly=true&appId=app_other')).toEqual([]);
-    expect((await fetchAs(bob, 'appOnly=true')).page.messages).toEqual([]);
+    expect((await fetchAs(accounts.bob, 'appOnly=true')).page.messages).toEqual([]);
 
-    const [appRecord] = (await fetchAs(alice, 'appOnly=true')).page.messages;
+    const [appRecord] = (await fetchAs(accounts.alice, 'appOnly=true')).page.messages;
     expect(appRecord).toMatchObject({
       senderId: 'app_feed',
       isAppMessage: true,
       appId: 'app_feed',
       encryptedContent: 'cGF5bG9hZA==',
-      encryptedAesKeys: { [alice.id]: 'a2V5' },
+      encryptedAesKeys: { [accounts.alice.id]: 'a2V5' },
     });
     expect(appRecord).not.toHaveProperty('signature');
     expect(appRecord).not.toHaveProperty('encryptedCopies');
@@ -248,10 +235,10 @@ describe('GET /messages/{userId}', () => {
     const sent: { id: string; ms: number }[] = [];
     for (let i = 0; i < 5; i++) {
       clockMs += 1000;
-      sent.push({ id: await send(alice, bob), ms: clockMs });
+      sent.push({ id: await send(accounts.alice, accounts.bob), ms: clockMs });
     }
     const page = async (query: string) => {
-      const { page } = await fetchAs(bob, query);
+      const { page } = await fetchAs(accounts.bob, query);
       return { ids: page.messages.map((m) => m.id), hasMore: page.metadata.hasMore };
     };
     const ids = (from: number, to: number) => sent.slice(from, to).map((m) => m.id);
@@ -267,24 +254,24 @@ describe('GET /messages/{userId}', () => {
 
 describe('POST /message-reaction', () => {
   it('sets, replaces and withdraws a reaction, each change bringing the message back into since-fetches', async () => {
-    const { json: sent } = await post(alice, '/messages', textBody(alice, bob));
+    const { json: sent } = await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob));
     const id = sent.id as string;
     const react = (emoji: string | null) =>
-      post(bob, '/message-reaction', { messageId: id, userId: bob.id, emoji });
-    const sinceLater = async () => (await fetchAs(alice, `since=${clockMs}`)).page.messages;
+      post(accounts.bob, '/message-reaction', { messageId: id, userId: accounts.bob.id, emoji });
+    const sinceLater = async () => (await fetchAs(accounts.alice, `since=${clockMs}`)).page.messages;
 
     clockMs += 60_000;
     expect(await react('👍')).toEqual({ status: 200, json: {} });
     const [record] = await sinceLater();
     expect(record?.reactions).toEqual({
-      [bob.id]: { emoji: '👍', updatedAt: new Date(clockMs).toISOString() },
+      [accounts.bob.id]: { emoji: '👍', updatedAt: new Date(clockMs).toISOString() },
     });
     expect(record?.timestamp).toBe(sent.timestamp);
 
     clockMs += 60_000;
     await react('❤️');
     expect((await sinceLater())[0]?.reactions).toEqual({
-      [bob.id]: { emoji: '❤️', updatedAt: new Date(clockMs).toISOString() },
+      [accounts.bob.id]: { emoji: '❤️', updatedAt: new Date(clockMs).toISOString() },
     });
 
     for (const withdrawal of ['', null]) {
@@ -297,33 +284,39 @@ describe('POST /message-reaction', () => {
   it.each([
     {
       what: 'another user id',
-      body: (id: string) => ({ messageId: id, userId: alice.id, emoji: '👍' }),
+      body: (id: string) => ({ messageId: id, userId: accounts.alice.id, emoji: '👍' }),
       status: 403,
     },
     {
       what: 'an unknown message',
-      body: () => ({ messageId: crypto.randomUUID(), userId: carol.id, emoji: '👍' }),
+      body: () => ({ messageId: crypto.randomUUID(), userId: accounts.carol.id, emoji: '👍' }),
       status: 404,
     },
     {
       what: 'a numeric emoji',
-      body: (id: string) => ({ messageId: id, userId: carol.id, emoji: 1 }),
+      body: (id: string) => ({ messageId: id, userId: accounts.carol.id, emoji: 1 }),
       status: 400,
     },
     {
       what: 'an emoji of 65 characters',
-      body: (id: string) => ({ messageId: id, userId: carol.id, emoji: 'x'.repeat(65) }),
+      body: (id: string) => ({ messageId: id, userId: accounts.carol.id, emoji: 'x'.repeat(65) }),
       status: 400,
     },
   ])('refuses $what with $status', async ({ body, status }) => {
-    const id = await send(alice, carol);
-    expect((await post(carol, '/message-reaction', body(id))).status).toBe(status);
+    const id = await send(accounts.alice, accounts.carol);
+    expect((await post(accounts.carol, '/message-reaction', body(id))).status).toBe(status);
   });
 
   it("gives 404 for a message of other users' conversation", async () => {
-    const id = await send(alice, bob);
+    const id = await send(accounts.alice, accounts.bob);
     expect(
-      (await post(carol, '/message-reaction', { messageId: id, userId: carol.id, emoji: '👍' })).status,
+      (
+        await post(accounts.carol, '/message-reaction', {
+          messageId: id,
+          userId: accounts.carol.id,
+          emoji: '👍',
+        })
+      ).status,
     ).toBe(404);
   });
 });

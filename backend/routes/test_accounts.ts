@@ -32,15 +32,15 @@ export function apiBaseOf(backend: RunningBackend): string {
   return `${backend.origin}/YOM/api-v3.0.0.php`;
 }
 
-/** Signs a user up through the real endpoint with an invitation minted by the test handle. */
-export async function signUpTestAccount(
+/** POST /signup as the client makes it: the proof signed with the pair's private key. */
+export function signUpRequest(
   backend: RunningBackend,
   username: string,
-  keys: TestKeyPair = generateTestKeyPair(),
-): Promise<TestAccount> {
-  const token = backend.handle.mintInvitation(60);
+  token: string,
+  keys: TestKeyPair,
+): Promise<Response> {
   const proof = `yom-signup-v3:${username}:${token}:${keys.publicKeyPem}`;
-  const response = await fetch(`${apiBaseOf(backend)}/signup`, {
+  return fetch(`${apiBaseOf(backend)}/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -50,6 +50,15 @@ export async function signUpTestAccount(
       proofSignature: signText(proof, keys.privateKeyPem),
     }),
   });
+}
+
+/** Signs a user up through the real endpoint with an invitation minted by the test handle. */
+export async function signUpTestAccount(
+  backend: RunningBackend,
+  username: string,
+  keys: TestKeyPair = generateTestKeyPair(),
+): Promise<TestAccount> {
+  const response = await signUpRequest(backend, username, backend.handle.mintInvitation(60), keys);
   if (response.status !== 201) throw new Error(`Signup of ${username} answered ${response.status}`);
   const answer = (await response.json()) as { id: string; jwt: string };
   return { ...keys, id: answer.id, username, jwt: answer.jwt };

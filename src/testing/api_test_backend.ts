@@ -1,25 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } from 'vitest';
 import type { BackendContext } from '../../backend/backend_context';
-import type { RouteModule } from '../../backend/routes/route_module';
-import { ROUTE_MODULES } from '../../backend/routes/route_modules';
-import {
-  apiBaseOf,
-  generateTestKeyPair,
-  signUpTestAccount,
-  type TestAccount,
-  type TestKeyPair,
-} from '../../backend/routes/test_accounts';
-import { createServer, type RunningBackend } from '../../backend/server';
+import { apiBaseOf, type TestAccount, type TestKeyPair } from '../../backend/routes/test_accounts';
+import { TestBackend, type TestBackendOptions } from '../../backend/routes/test_backend';
+import type { RunningBackend } from '../../backend/server';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { AuthService } from '../services/auth_service';
 import { ScriptedHttpServer } from './scripted_http_server';
-
-export interface ApiTestBackendOptions<Name extends string> {
-  /** Signed up in this order through the real endpoint; the first one becomes the administrator. */
-  readonly usernames: readonly Name[];
-  /** One key pair shared by every account (the default), or a pair of its own for each. */
-  readonly keys?: 'shared' | 'own';
-}
 
 /** Saves the account's credentials and token, as a login would. */
 export function signInAs(account: TestAccount): Promise<void> {
@@ -32,26 +18,32 @@ export function signInAs(account: TestAccount): Promise<void> {
  * watched; after it, mocks, timers and the script are reset.
  */
 export class ApiTestBackend<Name extends string> {
-  private _backend?: RunningBackend;
   private _scripted?: ScriptedHttpServer;
-  private _context?: BackendContext;
   private _fetchSpy?: MockInstance<typeof fetch>;
-  /** Filled in before the first test. */
-  readonly accounts = {} as Record<Name, TestAccount>;
-  /** The pair of every account when the keys are shared. */
-  sharedKeys!: TestKeyPair;
 
-  get backend(): RunningBackend {
-    return ApiTestBackend._ready(this._backend);
+  private constructor(private readonly _server: TestBackend<Name>) {}
+
+  /** Filled in before the first test. */
+  get accounts(): Record<Name, TestAccount> {
+    return this._server.accounts;
   }
 
-  get scripted(): ScriptedHttpServer {
-    return ApiTestBackend._ready(this._scripted);
+  /** The pair of every account when the keys are shared. */
+  get sharedKeys(): TestKeyPair {
+    return this._server.keys;
+  }
+
+  get backend(): RunningBackend {
+    return this._server.backend;
   }
 
   /** The backend's own database and clock, for records no client would post. */
   get context(): BackendContext {
-    return ApiTestBackend._ready(this._context);
+    return this._server.context;
+  }
+
+  get scripted(): ScriptedHttpServer {
+    return ApiTestBackend._ready(this._scripted);
   }
 
   /** Every `fetch` of the running test. */
@@ -86,34 +78,12 @@ export class ApiTestBackend<Name extends string> {
   }
 
   /** Registers the hooks of the calling test file. */
-  static use<Name extends string>(options: ApiTestBackendOptions<Name>): ApiTestBackend<Name> {
-    const fixture = new ApiTestBackend<Name>();
-    const contextProbe: RouteModule = {
-      name: 'context probe',
-      mount: 'api',
-      create(context) {
-        fixture._context = context;
-        return { async routes() {} };
-      },
-    };
+  static use<Name extends string>(options: TestBackendOptions<Name>): ApiTestBackend<Name> {
+    const fixture = new ApiTestBackend(TestBackend.use(options));
     beforeAll(async () => {
-      fixture._backend = await createServer({
-        port: 0,
-        database: ':memory:',
-        clientDir: '',
-        routeModules: [...ROUTE_MODULES, contextProbe],
-      });
       fixture._scripted = await ScriptedHttpServer.start();
-      fixture.sharedKeys = generateTestKeyPair();
-      for (const username of options.usernames) {
-        const keys = options.keys === 'own' ? generateTestKeyPair() : fixture.sharedKeys;
-        fixture.accounts[username] = await signUpTestAccount(fixture._backend, username, keys);
-      }
     });
-    afterAll(async () => {
-      await fixture._backend?.close();
-      await fixture._scripted?.close();
-    });
+    afterAll(() => fixture._scripted?.close());
     beforeEach(async () => {
       await fixture.useBackend();
       fixture._fetchSpy = vi.spyOn(globalThis, 'fetch');
