@@ -229,37 +229,24 @@ describe('public lookups', () => {
 });
 
 describe('push token', () => {
-  it('accepts the token of the acting user and refuses one named for another user with 403', async () => {
-    expect(
-      (
-        await server.post(
-          '/update-fcm-token',
-          { userId: accounts.alice.id, fcmToken: 'sub' },
-          accounts.alice.jwt,
-        )
-      ).status,
-    ).toBe(200);
-    expect(
-      (
-        await server.post(
-          '/update-fcm-token',
-          { userId: accounts.admin.id, fcmToken: 'sub' },
-          accounts.alice.jwt,
-        )
-      ).status,
-    ).toBe(403);
-    expect(
-      (await server.post('/update-fcm-token', { userId: accounts.alice.id, fcmToken: 'sub' })).status,
-    ).toBe(401);
-    const tooLong = 'x'.repeat(4097);
-    expect(
-      (
-        await server.post(
-          '/update-fcm-token',
-          { userId: accounts.alice.id, fcmToken: tooLong },
-          accounts.alice.jwt,
-        )
-      ).status,
-    ).toBe(400);
+  it.each([
+    { what: 'the acting user', userId: 'alice', token: 'sub', jwt: 'alice', status: 200 },
+    { what: 'another user', userId: 'admin', token: 'sub', jwt: 'alice', status: 403 },
+    { what: 'no bearer token', userId: 'alice', token: 'sub', jwt: 'none', status: 401 },
+    {
+      what: 'a token over 4096 characters',
+      userId: 'alice',
+      token: 'x'.repeat(4097),
+      jwt: 'alice',
+      status: 400,
+    },
+  ] as const)('answers a token named for $what with $status', async ({ userId, token, jwt, status }) => {
+    const body = { userId: accounts[userId].id, fcmToken: token };
+    const response = await server.post(
+      '/update-fcm-token',
+      body,
+      jwt === 'none' ? undefined : accounts[jwt].jwt,
+    );
+    expect(response.status).toBe(status);
   });
 });

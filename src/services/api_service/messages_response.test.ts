@@ -20,16 +20,17 @@ const result = (text: string, isVerified: boolean) =>
 
 const messages = [result('ok', true), result('❌ Erreur de déchiffrement', false), result('lu', false)];
 
+const countersOf = (response: MessagesResponse) => [
+  response.serverMessagesCount,
+  response.decryptedMessagesCount,
+  response.verifiedMessagesCount,
+  response.displayedMessagesCount,
+  response.diagnosticError,
+];
+
 describe('MessagesResponse counters', () => {
   it('count the messages when the metadata has no counters', () => {
-    const response = new MessagesResponse(messages);
-    expect([
-      response.serverMessagesCount,
-      response.decryptedMessagesCount,
-      response.verifiedMessagesCount,
-      response.displayedMessagesCount,
-      response.diagnosticError,
-    ]).toEqual([3, 2, 1, 3, null]);
+    expect(countersOf(new MessagesResponse(messages))).toEqual([3, 2, 1, 3, null]);
   });
 
   it('take the metadata numbers as integers, and ignore values that are not numbers', () => {
@@ -43,12 +44,6 @@ describe('MessagesResponse counters', () => {
         ['error', 'HTTP 500: x'],
       ]),
     );
-    expect([
-      response.serverMessagesCount,
-      response.decryptedMessagesCount,
-      response.verifiedMessagesCount,
-      response.displayedMessagesCount,
-      response.diagnosticError,
-    ]).toEqual([7, 2, 4, 3, 'HTTP 500: x']);
+    expect(countersOf(response)).toEqual([7, 2, 4, 3, 'HTTP 500: x']);
   });
 });
