@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbPreferencesStore } from './indexed_db_preferences_store';
 import { preferencesSlot } from './preferences_store';
 
@@ -118,6 +118,30 @@ describe('IndexedDbPreferencesStore', () => {
     await reloading;
     expect(store.getBool('during')).toBe(true);
     await written;
+  });
+
+  it('rolls back a write that fails to persist, keeping the writes around it', async () => {
+    const name = freshName();
+    const store = IndexedDbPreferencesStore.empty(name);
+    await Promise.all([store.setString('lost', 'old'), store.setString('overwritten', 'old')]);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    put.mockImplementationOnce(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    try {
+      const failing = store.setString('lost', 'new');
+      const failingToo = store.remove('overwritten');
+      const later = store.setString('overwritten', 'newest');
+      expect(store.getString('lost')).toBe('new');
+      await expect(failing).rejects.toThrow('Quota exceeded');
+      await Promise.all([failingToo, later]);
+    } finally {
+      put.mockRestore();
+    }
+    for (const s of [store, await IndexedDbPreferencesStore.open(name)]) {
+      expect(s.getString('lost')).toBe('old');
+      expect(s.getString('overwritten')).toBe('newest');
+    }
   });
 
   it('ignores records it did not write', async () => {

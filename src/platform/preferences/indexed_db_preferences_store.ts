@@ -40,6 +40,8 @@ function freezeValue(value: TaggedValue): TaggedValue {
  */
 export class IndexedDbPreferencesStore implements PreferencesStore {
   private readonly _values = new Map<string, TaggedValue>();
+  /** What IndexedDB is known to hold; memory is this plus the writes still pending. */
+  private readonly _persisted = new Map<string, TaggedValue>();
   private readonly _persistLock = new Mutex();
   /** Mutations changed in memory but not yet persisted, oldest first; a reload replays them. */
   private readonly _unpersisted: Mutation[] = [];
@@ -140,10 +142,10 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
         // A record of another shape is not ours to interpret; leaving it out reads as absent.
         if (typeof key === 'string' && isTaggedValue(raw)) loaded.set(key, freezeValue(raw));
       });
+      this._persisted.clear();
+      for (const [key, value] of loaded) this._persisted.set(key, value);
       // Writes made after this reload began are still queued behind it: keep them visible.
-      for (const mutation of this._unpersisted) mutation(loaded);
-      this._values.clear();
-      for (const [key, value] of loaded) this._values.set(key, value);
+      this._rebuildValues();
     });
   }
 
@@ -158,12 +160,26 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
     mutation(this._values);
     this._unpersisted.push(mutation);
     return this._persistLock.runExclusive(async () => {
+      let isPersisted = false;
       try {
         await persist(await this._openDb());
+        isPersisted = true;
       } finally {
         this._unpersisted.splice(this._unpersisted.indexOf(mutation), 1);
+        if (isPersisted) {
+          mutation(this._persisted);
+        } else {
+          // A write that did not reach IndexedDB must not stay readable as if it had.
+          this._rebuildValues();
+        }
       }
     });
+  }
+
+  private _rebuildValues(): void {
+    this._values.clear();
+    for (const [key, value] of this._persisted) this._values.set(key, value);
+    for (const mutation of this._unpersisted) mutation(this._values);
   }
 
   private _openDb(): Promise<IDBPDatabase> {

@@ -139,6 +139,23 @@ describe('IndexedDbSecureStore', () => {
     expect(await reopened.read('b')).toBe('2');
   });
 
+  it.each([
+    { what: 'a delete after a write', last: (s: IndexedDbSecureStore) => s.delete('k'), expected: null },
+    {
+      what: 'a delete of all after a write',
+      last: (s: IndexedDbSecureStore) => s.deleteAll(),
+      expected: null,
+    },
+    { what: 'a second write', last: (s: IndexedDbSecureStore) => s.write('k', 'second'), expected: 'second' },
+  ])('lets $what called at once take effect in call order', async ({ last, expected }) => {
+    const name = freshName();
+    const store = new IndexedDbSecureStore(name);
+    await store.write('warm', 'key exists');
+    await Promise.all([store.write('k', 'first'), last(store)]);
+    expect(await store.read('k')).toBe(expected);
+    expect(await new IndexedDbSecureStore(name).read('k')).toBe(expected);
+  });
+
   it('keeps its key non-extractable', async () => {
     const name = freshName();
     await new IndexedDbSecureStore(name).write('a', '1');

@@ -1,3 +1,4 @@
+import { Mutex } from 'async-mutex';
 import { type IDBPDatabase, openDB } from 'idb';
 import { utf8DecodeLenient, utf8Encode } from '../encoding/text_codecs';
 import { type SecureStore, SecureStoreUnreadableError } from './secure_store';
@@ -41,10 +42,36 @@ export class IndexedDbSecureStore implements SecureStore {
   private _db?: Promise<IDBPDatabase>;
   private _key?: CryptoKey;
   private _keyLoading?: Promise<CryptoKey>;
+  /** Operations run one at a time in call order: a write's encryption must not let a later delete land first. */
+  private readonly _secureStoreLock = new Mutex();
 
   constructor(private readonly _databaseName: string) {}
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this._secureStoreLock.runExclusive(() => this._readLocked(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._secureStoreLock.runExclusive(() => this._writeLocked(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._secureStoreLock.runExclusive(() => this._deleteLocked(key));
+  }
+
+  containsKey(key: string): Promise<boolean> {
+    return this._secureStoreLock.runExclusive(() => this._containsKeyLocked(key));
+  }
+
+  readAll(): Promise<Map<string, string>> {
+    return this._secureStoreLock.runExclusive(() => this._readAllLocked());
+  }
+
+  deleteAll(): Promise<void> {
+    return this._secureStoreLock.runExclusive(() => this._deleteAllLocked());
+  }
+
+  private async _readLocked(key: string): Promise<string | null> {
     const db = await this._openDb();
     const raw: unknown = await db.get(ENTRIES_STORE, key);
     if (raw === undefined) return null;
@@ -52,7 +79,7 @@ export class IndexedDbSecureStore implements SecureStore {
     return this._decrypt(cryptoKey, key, raw);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async _writeLocked(key: string, value: string): Promise<void> {
     const cryptoKey = await this._keyForWriting();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const ciphertext = await crypto.subtle.encrypt(
@@ -65,17 +92,17 @@ export class IndexedDbSecureStore implements SecureStore {
     await db.put(ENTRIES_STORE, entry, key);
   }
 
-  async delete(key: string): Promise<void> {
+  private async _deleteLocked(key: string): Promise<void> {
     const db = await this._openDb();
     await db.delete(ENTRIES_STORE, key);
   }
 
-  async containsKey(key: string): Promise<boolean> {
+  private async _containsKeyLocked(key: string): Promise<boolean> {
     const db = await this._openDb();
     return (await db.count(ENTRIES_STORE, key)) > 0;
   }
 
-  async readAll(): Promise<Map<string, string>> {
+  private async _readAllLocked(): Promise<Map<string, string>> {
     const db = await this._openDb();
     const tx = db.transaction(ENTRIES_STORE, 'readonly');
     const [keys, raws] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
@@ -90,7 +117,7 @@ export class IndexedDbSecureStore implements SecureStore {
     return result;
   }
 
-  async deleteAll(): Promise<void> {
+  private async _deleteAllLocked(): Promise<void> {
     const db = await this._openDb();
     await db.clear(ENTRIES_STORE);
   }
