@@ -3,6 +3,9 @@ import { FormatException } from '../encoding/format_exception';
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The largest instant a date can hold: 100,000,000 days either side of the epoch. */
+const MAX_MICROSECONDS_SINCE_EPOCH = 8_640_000_000_000_000_000;
+
 /** An instant with microsecond precision and a flag saying whether it is shown as UTC or local time. */
 export class DateTime {
   private constructor(
@@ -28,14 +31,18 @@ export class DateTime {
 
   /** A local date and time from its fields; out-of-range fields carry over, as Date does. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
-    const date = new Date(2000, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
+    // The setters take the year as given (the Date constructor maps 0-99 to 1900-1999) and carry
+    // overflowing fields into the year asked for.
+    const date = new Date(0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
     return DateTime.fromMillisecondsSinceEpoch(date.getTime());
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
-    const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-    date.setUTCFullYear(year);
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
     return DateTime.fromMillisecondsSinceEpoch(date.getTime(), { isUtc: true });
   }
 
@@ -67,12 +74,19 @@ export class DateTime {
     ] as const;
     if (zone === undefined) {
       const local = DateTime.local(...fields);
-      return new DateTime(local.microsecondsSinceEpoch + extraUs, false);
+      return DateTime._inRange(local.microsecondsSinceEpoch + extraUs, false);
     }
     const utc = DateTime.utc(...fields);
     const offsetMinutes =
       sign === undefined ? 0 : (Number(zh) * 60 + Number(zm ?? 0)) * (sign === '-' ? -1 : 1);
-    return new DateTime(utc.microsecondsSinceEpoch - offsetMinutes * 60_000_000 + extraUs, true);
+    return DateTime._inRange(utc.microsecondsSinceEpoch - offsetMinutes * 60_000_000 + extraUs, true);
+  }
+
+  /** Beyond the range a date can hold, a parse fails rather than giving an invalid instant. */
+  private static _inRange(microsecondsSinceEpoch: number, isUtc: boolean): DateTime | null {
+    return Math.abs(microsecondsSinceEpoch) <= MAX_MICROSECONDS_SINCE_EPOCH
+      ? new DateTime(microsecondsSinceEpoch, isUtc)
+      : null;
   }
 
   get millisecondsSinceEpoch(): number {
@@ -155,23 +169,36 @@ export class DateTime {
     return day === 0 ? 7 : day;
   }
 
-  /** "YYYY-MM-DDTHH:mm:ss.mmm", then microseconds when not zero, then "Z" for UTC. */
+  /**
+   * "YYYY-MM-DDTHH:mm:ss.mmm", then microseconds when not zero, then "Z" for UTC. Years of up to
+   * four digits keep four (with a sign when negative); larger ones take a sign and at least six.
+   */
   toIso8601String(): string {
-    const year =
-      this.year >= 0 && this.year <= 9999
-        ? pad(this.year, 4)
-        : `${this.year < 0 ? '-' : '+'}${pad(Math.abs(this.year), 6)}`;
-    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:` +
-      `${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
-    );
+    const year = Math.abs(this.year) <= 9999 ? fourDigitYear(this.year) : sixDigitYear(this.year);
+    return this._format(year, 'T');
   }
 
-  /** "YYYY-MM-DD HH:mm:ss.mmm", the form used in log lines. */
+  /** "YYYY-MM-DD HH:mm:ss.mmm", the form used in log lines; years beyond four digits stay unsigned. */
   toString(): string {
-    return this.toIso8601String().replace('T', ' ');
+    return this._format(fourDigitYear(this.year), ' ');
   }
+
+  private _format(year: string, separator: string): string {
+    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}${separator}${pad(this.hour, 2)}:` +
+      `${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
+      `${this.isUtc ? 'Z' : ''}`
+    );
+  }
+}
+
+function fourDigitYear(year: number): string {
+  return `${year < 0 ? '-' : ''}${pad(Math.abs(year), 4)}`;
+}
+
+function sixDigitYear(year: number): string {
+  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
 }
 
 function pad(value: number, width: number): string {
