@@ -26,7 +26,12 @@ export function base64UrlEncode(bytes: Uint8Array, { padding = true }: { padding
 /** Decodes base64url with or without its padding. */
 export function base64UrlDecode(text: string): Uint8Array {
   const bare = text.replace(/={1,2}$/, '');
-  if (!URL_SAFE.test(bare) || bare.length % 4 === 1) throw new FormatException('Invalid base64url input');
+  const padding = text.length - bare.length;
+  // Padding, when present, must complete the last group exactly.
+  const isPaddingValid = padding === 0 || (bare.length + padding) % 4 === 0;
+  if (!URL_SAFE.test(bare) || bare.length % 4 === 1 || !isPaddingValid) {
+    throw new FormatException('Invalid base64url input');
+  }
   const standard = bare.replaceAll('-', '+').replaceAll('_', '/');
   return binaryToBytes(atob(standard + '='.repeat((4 - (standard.length % 4)) % 4)));
 }

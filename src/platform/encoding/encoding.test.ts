@@ -23,8 +23,18 @@ describe('base64', () => {
     expect(base64UrlEncode(Uint8Array.of(1), { padding: false })).toBe('AQ');
     expect(base64UrlDecode('AQ')).toEqual(Uint8Array.of(1));
     expect(base64UrlDecode('AQ==')).toEqual(Uint8Array.of(1));
-    expect(() => base64UrlDecode('+/+/')).toThrow(FormatException);
-    expect(() => base64UrlDecode('A')).toThrow(FormatException);
+  });
+
+  it.each(['+/+/', 'A', 'AQ=', 'AAA==', 'AAAA=', 'AQ===', 'A Q', 'AQ==AQ'])('url form refuses %j', (text) => {
+    expect(() => base64UrlDecode(text)).toThrow(FormatException);
+  });
+
+  it.each([
+    { text: 'AAA=', bytes: [0, 0] },
+    { text: 'AAA', bytes: [0, 0] },
+    { text: '', bytes: [] },
+  ])('url form reads $text', ({ text, bytes }) => {
+    expect(base64UrlDecode(text)).toEqual(Uint8Array.from(bytes));
   });
 });
 
@@ -34,6 +44,16 @@ describe('text codecs', () => {
     expect(() => utf8Decode(bad)).toThrow(FormatException);
     expect(utf8DecodeLenient(bad)).toBe('a\ufffd(');
     expect(utf8Decode(utf8Encode('héllo 👋'))).toBe('héllo 👋');
+  });
+
+  it.each([
+    { what: 'an overlong form', bytes: [0xc0, 0xaf] },
+    { what: 'an encoded surrogate', bytes: [0xed, 0xa0, 0x80] },
+    { what: 'a truncated sequence', bytes: [0xe2, 0x82] },
+    { what: 'a code point past U+10FFFF', bytes: [0xf4, 0x90, 0x80, 0x80] },
+    { what: 'a lone continuation byte', bytes: [0x80] },
+  ])('strict UTF-8 refuses $what', ({ bytes }) => {
+    expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow(FormatException);
   });
 
   it('Latin-1 keeps one code unit per byte, 0x80 to 0x9F included', () => {
