@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BroadcastStream } from './broadcast_stream';
+import { BroadcastStream, StreamClosedError } from './broadcast_stream';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -51,6 +51,37 @@ describe('BroadcastStream', () => {
     expect(seen).toEqual([]);
     expect(stream.hasListener).toBe(false);
     expect(stream.isClosed).toBe(true);
+  });
+
+  it('still delivers events added before close, and nothing after', async () => {
+    const stream = new BroadcastStream<number>();
+    const seen: number[] = [];
+    stream.listen((n) => seen.push(n));
+    stream.add(1);
+    stream.close();
+    stream.add(2);
+    expect(stream.hasListener).toBe(false);
+    await settle();
+    expect(seen).toEqual([1]);
+  });
+
+  it.each([
+    { what: 'closes while it waits', closeFirst: false },
+    { what: 'is already closed', closeFirst: true },
+  ])('next rejects when the stream $what', async ({ closeFirst }) => {
+    const stream = new BroadcastStream<number>();
+    if (closeFirst) stream.close();
+    const next = stream.next();
+    stream.close();
+    await expect(next).rejects.toThrow(StreamClosedError);
+  });
+
+  it('next resolves with an event added just before close', async () => {
+    const stream = new BroadcastStream<number>();
+    const next = stream.next();
+    stream.add(5);
+    stream.close();
+    await expect(next).resolves.toBe(5);
   });
 
   it('next resolves with the following event', async () => {

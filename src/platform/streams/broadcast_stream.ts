@@ -6,16 +6,23 @@ export interface Subscription {
 
 export type Listener<T> = (event: T) => void;
 
+/** Raised by `next` when the stream closes before another event arrives. */
+export class StreamClosedError extends Error {
+  override readonly name = 'StreamClosedError';
+}
+
 /**
  * A typed broadcast stream. An event reaches the listeners present when it was added (and still
  * subscribed when it is delivered), in a later microtask, in the order events were added.
  */
 export class BroadcastStream<T> {
   private readonly _listeners = new Set<{ readonly onEvent: Listener<T> }>();
+  /** Rejections of `next` calls still waiting, run when the stream closes. */
+  private readonly _closeWaiters = new Set<() => void>();
   private _isClosed = false;
 
   get hasListener(): boolean {
-    return this._listeners.size > 0;
+    return !this._isClosed && this._listeners.size > 0;
   }
 
   get isClosed(): boolean {
@@ -44,18 +51,29 @@ export class BroadcastStream<T> {
     });
   }
 
-  /** The next event, for callers that wait for one. */
+  /** The next event, for callers that wait for one; rejects when the stream closes first. */
   next(): Promise<T> {
-    return new Promise((resolve) => {
+    if (this._isClosed) return Promise.reject(new StreamClosedError('The stream is closed'));
+    return new Promise((resolve, reject) => {
+      const onClose = (): void => reject(new StreamClosedError('The stream closed before an event'));
+      this._closeWaiters.add(onClose);
       const subscription = this.listen((event) => {
         subscription.cancel();
+        this._closeWaiters.delete(onClose);
         resolve(event);
       });
     });
   }
 
+  /** Takes no new events or listeners; events added before still reach their listeners. */
   close(): void {
+    if (this._isClosed) return;
     this._isClosed = true;
-    this._listeners.clear();
+    // Queued after every delivery already scheduled, so those run first.
+    queueMicrotask(() => {
+      this._listeners.clear();
+      for (const onClose of this._closeWaiters) onClose();
+      this._closeWaiters.clear();
+    });
   }
 }
