@@ -4,7 +4,7 @@ import { harnessForFile, type Outcome, openProbe, probeArea, reloadProbe, unwrap
 interface SqliteResult {
   rows: Record<string, unknown>[];
   changes: number;
-  lastInsertRowId: number;
+  lastInsertRowId: number | bigint;
 }
 interface SqliteProbe {
   execute(name: string, sql: string, parameters?: unknown[]): Promise<Outcome<SqliteResult>>;

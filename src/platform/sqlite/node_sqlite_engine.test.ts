@@ -30,6 +30,33 @@ describe('NodeSqliteEngine statements', () => {
     expect(rows).toEqual([{ big: 2n ** 62n, safe: Number.MAX_SAFE_INTEGER, negative: -7 }]);
   });
 
+  it.each([
+    [7, 7],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [2n ** 60n + 1n, 2n ** 60n + 1n],
+    [-(2n ** 62n) - 3n, -(2n ** 62n) - 3n],
+  ])('reports the inserted row id %s exactly', async (id, expected) => {
+    const db = engine().open('rowids.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const inserted = await db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [id, 'x']);
+    expect(inserted.lastInsertRowId).toBe(expected);
+    expect((await db.execute('SELECT id FROM t')).rows).toEqual([{ id: expected }]);
+  });
+
+  it('round-trips empty, partial-view and NULL blobs', async () => {
+    const db = engine().open('blobs.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, b BLOB)');
+    const backing = new Uint8Array([9, 9, 1, 2, 3, 9]);
+    for (const value of [new Uint8Array(0), backing.subarray(2, 5), null])
+      await db.execute('INSERT INTO t (b) VALUES (?)', [value]);
+    const { rows } = await db.execute('SELECT typeof(b) AS type, b FROM t ORDER BY id');
+    expect(rows).toEqual([
+      { type: 'blob', b: new Uint8Array(0) },
+      { type: 'blob', b: new Uint8Array([1, 2, 3]) },
+      { type: 'null', b: null },
+    ]);
+  });
+
   it('counts the rows an UPDATE changed', async () => {
     const db = engine().open('changes.db');
     await db.execute('CREATE TABLE t (v INTEGER)');

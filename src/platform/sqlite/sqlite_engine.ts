@@ -6,7 +6,8 @@ export interface SqliteResult {
   readonly rows: Record<string, SqliteValue>[];
   /** Rows changed by an INSERT, UPDATE or DELETE; 0 otherwise. */
   readonly changes: number;
-  readonly lastInsertRowId: number;
+  /** Read as integer columns are: a number when it is exact as one, otherwise a bigint. */
+  readonly lastInsertRowId: number | bigint;
 }
 
 /** Carries SQLite's own message text (and result code name where known) across the worker boundary. */

@@ -82,6 +82,86 @@ describe('SqliteKyselyDialect', () => {
     expect(order).toEqual(['transaction body done', 'outside statement']);
   });
 
+  it('runs concurrent transactions one after the other, never interleaved', async () => {
+    const db = await openItems();
+    const hold = gate();
+    const steps: string[] = [];
+    const run = (label: string, wait?: Promise<void>) =>
+      db.transaction().execute(async (tx) => {
+        const before = await tx.selectFrom('items').select('name').execute();
+        steps.push(`${label} saw ${before.length}`);
+        await tx
+          .insertInto('items')
+          .values({ name: `${label}1`, count: 1 })
+          .execute();
+        await wait;
+        await tx
+          .insertInto('items')
+          .values({ name: `${label}2`, count: 1 })
+          .execute();
+        steps.push(`${label} done`);
+      });
+    const first = run('a', hold.opened);
+    await settle();
+    const second = run('b');
+    await settle();
+    expect(steps).toEqual(['a saw 0']);
+    hold.open();
+    await Promise.all([first, second]);
+    expect(steps).toEqual(['a saw 0', 'a done', 'b saw 2', 'b done']);
+  });
+
+  it('runs a statement that waited on a failing transaction after the rollback', async () => {
+    const db = await openItems();
+    const hold = gate();
+    const failing = db.transaction().execute(async (tx) => {
+      await tx.insertInto('items').values({ name: 'dropped', count: 1 }).execute();
+      await hold.opened;
+      throw new RangeError('body failed');
+    });
+    await settle();
+    const outside = db.selectFrom('items').select('name').execute();
+    hold.open();
+    await expect(failing).rejects.toBeInstanceOf(RangeError);
+    expect(await outside).toEqual([]);
+  });
+
+  it('lets destroy wait for the transaction and the statements queued before it, then refuses', async () => {
+    const db = await openItems();
+    const hold = gate();
+    const transaction = db.transaction().execute(async (tx) => {
+      await tx.insertInto('items').values({ name: 'inside', count: 1 }).execute();
+      await hold.opened;
+      await tx.updateTable('items').set({ count: 2 }).execute();
+    });
+    await settle();
+    const queued = db.selectFrom('items').select(['name', 'count']).execute();
+    let destroyed = false;
+    const destroying = db.destroy().then(() => {
+      destroyed = true;
+    });
+    await settle();
+    expect(destroyed).toBe(false);
+    hold.open();
+    await transaction;
+    expect(await queued).toEqual([{ name: 'inside', count: 2 }]);
+    await destroying;
+    await expect(db.selectFrom('items').selectAll().execute()).rejects.toThrow();
+    // The connection was closed, so the database can go.
+    await sqliteEngineSlot.get().deleteDatabase('kysely.db');
+  });
+
+  it('reports an inserted id beyond the safe integer range exactly', async () => {
+    const db = await openItems();
+    const id = 2n ** 60n + 1n;
+    const insert = await db
+      .insertInto('items')
+      .values({ id: id as unknown as number, name: 'big', count: 1 })
+      .executeTakeFirstOrThrow();
+    expect(insert.insertId).toBe(id);
+    expect(await db.selectFrom('items').select('id').execute()).toEqual([{ id }]);
+  });
+
   it.each([
     [
       'the callback throws',

@@ -39,6 +39,12 @@ export function toSqliteError(sqlite3: Sqlite3Static, error: unknown): SqliteErr
   return new SqliteError(String(error));
 }
 
+function exactInteger(value: number | bigint): number | bigint {
+  if (typeof value === 'number') return value;
+  const asNumber = Number(value);
+  return Number.isSafeInteger(asNumber) ? asNumber : value;
+}
+
 /**
  * Runs one statement (or a script of several; parameters bind to the first that has any) and
  * returns the rows of the first statement that yields rows.
@@ -59,7 +65,7 @@ export function runStatement(
     }) as Record<string, SqliteValue>[];
     // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
     const changes = db.changes(true) === totalBefore ? 0 : Number(db.changes());
-    const lastInsertRowId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+    const lastInsertRowId = exactInteger(sqlite3.capi.sqlite3_last_insert_rowid(db));
     return { rows: rows.map((row) => ({ ...row })), changes, lastInsertRowId };
   } catch (error) {
     throw toSqliteError(sqlite3, error);
