@@ -161,15 +161,29 @@ function reply(response: AppFilesResponse): void {
 // race a write inside the same folder.
 let queue: Promise<void> = Promise.resolve();
 
+function errorBody(error: unknown): { readonly name: string; readonly message: string } {
+  return error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: 'Error', message: String(error) };
+}
+
+async function answer(request: AppFilesRequest): Promise<void> {
+  let response: AppFilesResponse;
+  try {
+    response = { id: request.id, result: await perform(request) };
+  } catch (error) {
+    response = { id: request.id, error: errorBody(error) };
+  }
+  try {
+    reply(response);
+  } catch (error) {
+    // The caller must hear back even when its answer could not be posted.
+    reply({ id: request.id, error: errorBody(error) });
+  }
+}
+
 scope.onmessage = (event: MessageEvent<AppFilesRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    try {
-      reply({ id: request.id, result: await perform(request) });
-    } catch (error) {
-      const name = error instanceof Error ? error.name : 'Error';
-      const message = error instanceof Error ? error.message : String(error);
-      reply({ id: request.id, error: { name, message } });
-    }
-  });
+  // A failure here must not stop the requests queued behind this one.
+  queue = queue.then(() => answer(request)).catch(() => undefined);
 };

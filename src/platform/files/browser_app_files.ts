@@ -87,8 +87,13 @@ export class BrowserAppFiles implements AppFiles {
     const id = this._nextId++;
     return new Promise<AppFilesResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      // Bytes are copied, not transferred: the caller keeps its buffer.
-      worker.postMessage({ ...body, id } satisfies AppFilesRequest);
+      try {
+        // Bytes are copied, not transferred: the caller keeps its buffer.
+        worker.postMessage({ ...body, id } satisfies AppFilesRequest);
+      } catch (error) {
+        this._pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 
@@ -103,15 +108,21 @@ export class BrowserAppFiles implements AppFiles {
       if ('error' in response) pending.reject(toError(response.error));
       else pending.resolve(response.result);
     };
-    worker.onerror = (event: ErrorEvent) => {
-      // The worker could not start or died: fail what is waiting; the next call starts a new one.
-      event.preventDefault();
-      const error = new Error(`Files worker failed: ${event.message || 'unknown error'}`);
-      for (const pending of this._pending.values()) pending.reject(error);
+    // The worker could not start, died, or sent an answer that cannot be read (which one is
+    // unknown): fail everything waiting; the next call starts a new worker.
+    const fail = (reason: string): void => {
+      const error = new Error(`Files worker failed: ${reason}`);
+      const waiting = [...this._pending.values()];
       this._pending.clear();
+      for (const pending of waiting) pending.reject(error);
       worker.terminate();
       if (this._worker === worker) this._worker = undefined;
     };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      fail(event.message || 'unknown error');
+    };
+    worker.onmessageerror = () => fail('unreadable answer');
     this._worker = worker;
     return worker;
   }
