@@ -1,6 +1,6 @@
 import { debugPrint } from '../console/debug_print';
 import { LongLivedWorkerSlot } from '../workers/long_lived_worker_slot';
-import { errorFromWire, type WireError } from '../workers/worker_rpc';
+import { errorFromWire, type RpcClientPort, type WireError } from '../workers/worker_rpc';
 import {
   type SqliteConnection,
   type SqliteEngine,
@@ -31,7 +31,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
   private readonly _worker: LongLivedWorkerSlot<SqliteWorkerApi>;
   private _nextConnectionId = 1;
 
-  constructor(createWorker: () => Worker = createSqliteWorker) {
+  constructor(createWorker: () => RpcClientPort = createSqliteWorker) {
     this._worker = new LongLivedWorkerSlot<SqliteWorkerApi>(createWorker, { reviveError });
   }
 
@@ -47,6 +47,11 @@ export class BrowserSqliteEngine implements SqliteEngine {
   databaseExists(name: string): Promise<boolean> {
     return this._worker.call('databaseExists', name);
   }
+
+  /** Stops the worker; statements still waiting fail, and the connections opened so far are lost. */
+  dispose(): void {
+    this._worker.dispose();
+  }
 }
 
 class BrowserSqliteConnection implements SqliteConnection {
@@ -60,17 +65,14 @@ class BrowserSqliteConnection implements SqliteConnection {
     private readonly _name: string,
   ) {}
 
-  execute(sql: string, parameters: readonly SqliteValue[] = []): Promise<SqliteResult> {
-    if (this._isClosed)
-      return Promise.reject(new SqliteError(`Database connection is closed: ${this._name}`));
+  async execute(sql: string, parameters: readonly SqliteValue[] = []): Promise<SqliteResult> {
+    if (this._isClosed) throw new SqliteError(`Database connection is closed: ${this._name}`);
     const client = this._worker.client;
     this._workerGeneration ??= this._worker.generation;
     if (this._workerGeneration !== this._worker.generation) {
       // An open transaction died with the old worker; carrying on in a new one would run the
       // rest of its statements on their own.
-      return Promise.reject(
-        new SqliteError(`Database connection lost with the SQLite worker: ${this._name}`),
-      );
+      throw new SqliteError(`Database connection lost with the SQLite worker: ${this._name}`);
     }
     return client.call('execute', this._id, this._name, sql, parameters);
   }

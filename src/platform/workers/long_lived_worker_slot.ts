@@ -34,7 +34,7 @@ export class LongLivedWorkerSlot<Api extends RpcApi> {
   }
 
   call<M extends keyof Api & string>(method: M, ...args: Parameters<Api[M]>): Promise<RpcResult<Api[M]>> {
-    return this.client.call(method, ...args);
+    return this.callWithTransfer(method, args, []);
   }
 
   callWithTransfer<M extends keyof Api & string>(
@@ -42,7 +42,14 @@ export class LongLivedWorkerSlot<Api extends RpcApi> {
     args: Parameters<Api[M]>,
     transfer: Transferable[],
   ): Promise<RpcResult<Api[M]>> {
-    return this.client.callWithTransfer(method, args, transfer);
+    let client: WorkerRpcClient<Api>;
+    try {
+      client = this.client;
+    } catch (error) {
+      // A worker that cannot be started fails the call like any other failure: as a rejection.
+      return Promise.reject(error);
+    }
+    return client.callWithTransfer(method, args, transfer);
   }
 
   /** Stops the worker; a later call starts a new one. Safe to call twice. */

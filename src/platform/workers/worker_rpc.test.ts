@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   type RpcClientPort,
+  type RpcRequest,
   serveWorkerRpc,
   WorkerRpcClient,
   WorkerRpcClosedError,
@@ -13,6 +14,7 @@ type TestApi = {
   fail(name: string, message: string): never;
   fill(bytes: Uint8Array, value: number): Uint8Array;
   never(): Promise<void>;
+  uncloneable(): unknown;
 };
 
 class NamedError extends Error {
@@ -43,6 +45,7 @@ function connect(): { client: WorkerRpcClient<TestApi>; port: MessagePort & RpcC
     },
     fill: (bytes, value) => withTransfer(bytes.fill(value), [bytes.buffer as ArrayBuffer]),
     never: () => new Promise<void>(() => {}),
+    uncloneable: () => () => 1,
   });
   const port = channel.port1 as MessagePort & RpcClientPort;
   return { client: new WorkerRpcClient<TestApi>(port), port };
@@ -102,4 +105,90 @@ describe('WorkerRpcClient with serveWorkerRpc', () => {
     await expect(bad).rejects.toBeInstanceOf(Error);
     expect(await client.call('add', 1, 1)).toBe(2);
   });
+
+  it('answers a result that cannot be cloned with an error instead of leaving the call waiting', async () => {
+    const { client } = connect();
+    await expect(client.call('uncloneable')).rejects.toMatchObject({ name: 'DataCloneError' });
+    expect(client.pendingCount).toBe(0);
+  });
+
+  it('pairs answers by id, past other messages and answers to no waiting call', async () => {
+    const channel = new MessageChannel();
+    channels.push(channel);
+    const worker = channel.port2;
+    const requests: RpcRequest[] = [];
+    const bothArrived = new Promise<void>((resolve) => {
+      worker.onmessage = (event: MessageEvent) => {
+        if (requests.push(event.data as RpcRequest) === 2) resolve();
+      };
+    });
+    const client = new WorkerRpcClient<TestApi>(channel.port1 as MessagePort & RpcClientPort);
+    const first = client.call('add', 1, 1);
+    const second = client.call('add', 2, 2);
+    await bothArrived;
+    const [a, b] = requests as [RpcRequest, RpcRequest];
+    worker.postMessage({ consoleLine: 'a line of the worker' });
+    worker.postMessage({ id: b.id + 100, result: 'stray' });
+    worker.postMessage({ id: b.id, result: 'second' });
+    worker.postMessage({
+      id: a.id,
+      error: { name: 'SqliteError', message: 'first failed', code: 'SQLITE_BUSY' },
+    });
+    worker.postMessage({ id: a.id, result: 'late duplicate' });
+    expect(await second).toBe('second');
+    await expect(first).rejects.toMatchObject({
+      name: 'SqliteError',
+      message: 'first failed',
+      code: 'SQLITE_BUSY',
+    });
+    expect(client.pendingCount).toBe(0);
+  });
+
+  it.each([
+    ['terminated', (client: WorkerRpcClient<TestApi>) => client.terminate()],
+    ['failed', (_: WorkerRpcClient<TestApi>, port: RecordingPort) => port.fire('error')],
+    [
+      'sent an unreadable answer',
+      (_: WorkerRpcClient<TestApi>, port: RecordingPort) => port.fire('messageerror'),
+    ],
+  ])('removes its listeners and stops the worker once it %s', (_, stop) => {
+    const port = new RecordingPort();
+    const client = new WorkerRpcClient<TestApi>(port);
+    expect(port.listenerCount()).toBe(3);
+    stop(client, port);
+    client.terminate();
+    expect(port.listenerCount()).toBe(0);
+    expect(port.terminations).toBe(1);
+    expect(client.isClosed).toBe(true);
+  });
 });
+
+/** A port that keeps its listeners where the test can count and fire them. */
+class RecordingPort implements RpcClientPort {
+  private readonly _listeners = new Map<string, Set<(event: Event) => void>>();
+  terminations = 0;
+
+  postMessage(): void {}
+
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    const set = this._listeners.get(type) ?? new Set();
+    set.add(listener);
+    this._listeners.set(type, set);
+  }
+
+  removeEventListener(type: string, listener: (event: Event) => void): void {
+    this._listeners.get(type)?.delete(listener);
+  }
+
+  terminate(): void {
+    this.terminations += 1;
+  }
+
+  listenerCount(): number {
+    return [...this._listeners.values()].reduce((total, set) => total + set.size, 0);
+  }
+
+  fire(type: string): void {
+    for (const listener of [...(this._listeners.get(type) ?? [])]) listener(new Event(type));
+  }
+}
