@@ -33,6 +33,18 @@ describe('SQLite in the browser worker', () => {
     expect(read.rows).toEqual([{ text: 'été', data: [1, 2, 3] }]);
   });
 
+  it('carries large integers, NULLs and empty blobs through the worker', async () => {
+    const page = await openProbe(harness());
+    const call = probeArea<SqliteProbe>(page, 'sqlite');
+    await unwrap(call('execute', 'values.db', 'CREATE TABLE t (id INTEGER PRIMARY KEY, b BLOB, n TEXT)'));
+    const inserted = await unwrap(
+      call('execute', 'values.db', 'INSERT INTO t (id, b, n) VALUES (?, ?, ?)', [2n ** 60n + 1n, [], null]),
+    );
+    expect(inserted).toEqual({ rows: [], changes: 1, lastInsertRowId: 2n ** 60n + 1n });
+    const read = await unwrap(call('execute', 'values.db', 'SELECT id, typeof(b) AS type, b, n FROM t'));
+    expect(read.rows).toEqual([{ id: 2n ** 60n + 1n, type: 'blob', b: [], n: null }]);
+  });
+
   it('makes statements wait for a transaction of the real worker, then see its data', async () => {
     const page = await openProbe(harness());
     const call = probeArea<SqliteProbe>(page, 'sqlite');
