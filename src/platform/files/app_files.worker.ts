@@ -38,7 +38,10 @@ async function directory(segments: readonly string[], create: boolean): Promise<
     try {
       handle = await handle.getDirectoryHandle(segment, { create });
     } catch (error) {
-      if (isDomError(error, 'NotFoundError')) throw new NotFound(`No such directory: ${segment}`);
+      // Looking through a file finds nothing, as on any file system; creating through one fails.
+      const isMissing =
+        isDomError(error, 'NotFoundError') || (!create && isDomError(error, 'TypeMismatchError'));
+      if (isMissing) throw new NotFound(`No such directory: ${segment}`);
       throw error;
     }
   }

@@ -34,11 +34,15 @@ describe('NodeAppFiles', () => {
     expect(await files().readText(path)).toBe('one\ntwo\n3\nfour\n');
   });
 
-  it('reports a missing file as FileNotFoundError and as not existing', async () => {
-    await expect(files().readBytes('/support/none')).rejects.toThrow(FileNotFoundError);
-    await expect(files().stat('/support/none')).rejects.toThrow(FileNotFoundError);
-    expect(await files().exists('/support/none')).toBe(false);
-  });
+  it.each(['/support/none', '/support/a_file/below_it'])(
+    'reports %s as FileNotFoundError and as not existing',
+    async (path) => {
+      await files().writeText('/support/a_file', 'x');
+      await expect(files().readBytes(path)).rejects.toThrow(FileNotFoundError);
+      await expect(files().stat(path)).rejects.toThrow(FileNotFoundError);
+      expect(await files().exists(path)).toBe(false);
+    },
+  );
 
   it('refuses malformed UTF-8 when reading text', async () => {
     await files().writeBytes('/tmp/bad.txt', new Uint8Array([0x61, 0xff]));

@@ -12,8 +12,10 @@ import {
 } from './app_files';
 import { APP_DIRECTORIES, appPathSegments } from './app_path';
 
+/** A missing path, or one that runs through a file: neither names anything that exists. */
 function isNotFound(error: unknown): boolean {
-  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ENOENT';
+  const code = error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 /** The files layer under a folder of the Node file system (used by the tests). */
