@@ -1,10 +1,20 @@
 import type { TaskWorkerApi } from './task_protocol';
-import type { TaskInput, TaskOutput, TaskRunner, TaskTable } from './task_runner';
+import {
+  type TaskInput,
+  type TaskOutput,
+  type TaskRunner,
+  type TaskTable,
+  UnknownTaskError,
+} from './task_runner';
 import type { AppTasks } from './task_table';
-import { type RpcClientPort, WorkerRpcClient } from './worker_rpc';
+import { errorFromWire, type RpcClientPort, type WireError, WorkerRpcClient } from './worker_rpc';
 
 const createTaskWorker = (): Worker =>
   new Worker(new URL('./task.worker.ts', import.meta.url), { type: 'module', name: 'task' });
+
+// The same error class as when the task runs inline, so callers can tell it apart either way.
+const reviveError = (wire: WireError): Error =>
+  wire.name === 'UnknownTaskError' ? new UnknownTaskError(wire.message) : errorFromWire(wire);
 
 /** Runs each task in a module worker of its own, terminated once the task has answered. */
 export class BrowserTaskRunner<Tasks extends TaskTable = AppTasks> implements TaskRunner<Tasks> {
@@ -15,7 +25,7 @@ export class BrowserTaskRunner<Tasks extends TaskTable = AppTasks> implements Ta
     input: TaskInput<Tasks[N]>,
     transfer: Transferable[] = [],
   ): Promise<TaskOutput<Tasks[N]>> {
-    const client = new WorkerRpcClient<TaskWorkerApi>(this._createWorker());
+    const client = new WorkerRpcClient<TaskWorkerApi>(this._createWorker(), { reviveError });
     try {
       return (await client.callWithTransfer('run', [name, input], transfer)) as TaskOutput<Tasks[N]>;
     } finally {
