@@ -75,6 +75,10 @@ describe('storage in the browser', () => {
 
     await call('filesWrite', path, 'short');
     expect(await call('filesRead', path)).toEqual({ value: 'short' });
+    // A path through a file names nothing.
+    expect(await call('filesExists', `${path}/below`)).toBe(false);
+    expect(await call('filesRead', `${path}/below`)).toEqual({ error: 'FileNotFoundError' });
+    expect(await call('filesList', path)).toEqual([]);
 
     await call('filesDelete', '/documents/logs');
     expect(await call('filesExists', path)).toBe(false);
