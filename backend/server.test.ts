@@ -105,6 +105,13 @@ describe('CORS', () => {
     { what: 'a missing token', path: '/whoami', init: () => ({}), status: 401 },
     { what: 'a bad body', path: '/echo', init: () => asAlice({ method: 'POST', body: '{' }), status: 400 },
     { what: 'an unknown route', path: '/nothing-here', init: () => asAlice(), status: 404 },
+    {
+      what: 'a body over the limit',
+      path: '/echo',
+      init: () => asAlice(json({ pad: 'x'.repeat(JSON_BODY_LIMIT_BYTES) })),
+      status: 413,
+    },
+    { what: 'an undecodable URL', path: '/own/%E0%A4%A', init: () => asAlice(), status: 400 },
   ])('marks $what as readable from any origin and not cacheable', async ({ path, init, status }) => {
     const response = await fetch(api + path, init());
     expect(response.status).toBe(status);
@@ -208,6 +215,12 @@ describe('JSON bodies', () => {
     const response = await fetch(`${api}/echo`, asAlice({ method: 'POST', body }));
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(answer);
+  });
+
+  it('answers an undecodable URL with a bare code, echoing nothing of it', async () => {
+    const response = await fetch(`${api}/own/%E0%A4%A`, asAlice());
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe('{"error":"bad_request"}');
   });
 
   it('answers a server fault with a bare code and logs no detail of it', async () => {

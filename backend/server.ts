@@ -57,7 +57,15 @@ async function assemble(
   routeModules: readonly RouteModule[],
 ): Promise<AssembledBackend> {
   const db = openDatabase(settings.database);
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // A URL the router cannot decode never reaches the hooks: answer it like any other error.
+    frameworkErrors: (_error, request, reply) => {
+      if (isUnderYom(request)) setYomHeaders(reply);
+      sendError(reply, 400);
+    },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -120,9 +128,7 @@ function installCommonBehaviour(app: FastifyInstance): void {
   });
 
   app.addHook('onSend', async (request, reply) => {
-    if (!isUnderYom(request)) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Cache-Control', 'no-store');
+    if (isUnderYom(request)) setYomHeaders(reply);
   });
 
   app.route({
@@ -156,6 +162,12 @@ function installCommonBehaviour(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     sendError(reply, 404);
   });
+}
+
+/** Every answer under "/YOM" is readable from any origin and never cached (answers carry tokens). */
+function setYomHeaders(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Cache-Control', 'no-store');
 }
 
 function sendError(reply: FastifyReply, status: number): void {
