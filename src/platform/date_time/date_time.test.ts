@@ -59,6 +59,10 @@ describe('DateTime.toIso8601String', () => {
       value: DateTime.fromMicrosecondsSinceEpoch(1_000_001, { isUtc: true }),
       text: '1970-01-01T00:00:01.000001Z',
     },
+    {
+      value: DateTime.fromMicrosecondsSinceEpoch(-1, { isUtc: true }),
+      text: '1969-12-31T23:59:59.999999Z',
+    },
     { value: DateTime.utc(12345, 1, 1), text: '+012345-01-01T00:00:00.000Z' },
     { value: DateTime.utc(5, 6, 7), text: '0005-06-07T00:00:00.000Z' },
     { value: DateTime.local(50, 6, 7), text: '0050-06-07T00:00:00.000' },
