@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 const REPO_ROOT = join(import.meta.dirname, '..');
@@ -11,7 +12,7 @@ export interface BackendSettings {
   readonly database: string;
   /** Built client served at "/"; nothing is served when the folder does not exist. */
   readonly clientDir: string;
-  /** The "X-API-Key" the log collector accepts; the client's default key unless set. */
+  /** The "X-API-Key" the log collector accepts; unless set, a random key made at start. */
   readonly collectorApiKey: string;
 }
 
@@ -20,7 +21,7 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   port: 8080,
   database: join(REPO_ROOT, '.data', 'backend.sqlite'),
   clientDir: join(REPO_ROOT, 'dist'),
-  collectorApiKey: 'set-log-tokn',
+  collectorApiKey: randomBytes(32).toString('hex'),
 };
 
 type SettingKind = 'text' | 'port';

@@ -25,7 +25,7 @@ console.log(`YOM is served at ${backend.origin}/`);
 if (!existsSync(settings.clientDir))
   console.log(`No built client in ${settings.clientDir}: run "npm start".`);
 console.log(`Database: ${settings.database}`);
-console.log(`Log collector: ${backend.origin}/YOM/log-collector (X-API-Key from COLLECTOR_API_KEY)`);
+console.log(`Log collector: ${backend.origin}/YOM/log-collector, X-API-Key: ${settings.collectorApiKey}`);
 if (invitation !== undefined) {
   const days = OPERATOR_INVITATION_MINUTES / 1440;
   console.log(`First invitation token (valid ${days} days; the first account becomes the administrator):`);
