@@ -3,8 +3,8 @@ import { packagedClientVersion } from '../../config/build_manifest';
 import { apiVersionFromClientVersion } from '../../config/server_url_config';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import { SerializedSecureStorage } from '../../storage/serialized_secure_storage';
+import * as PubspecService from '../app_version_service';
 import { AuthService } from '../auth_service';
-import { getAppVersion } from '../pubspec_service';
 import { ApiServiceBase, buildUrl, pathSegment } from './api_service_base';
 import * as ApiVersionService from './api_version_service';
 
@@ -26,9 +26,9 @@ describe('ApiServiceBase.loadBaseUrl', () => {
   it('falls back to the default base URL built from the packaged client version', async () => {
     vi.stubGlobal('location', { origin: 'http://127.0.0.1:9' });
     await ApiServiceBase.loadBaseUrl();
-    const apiVersion = apiVersionFromClientVersion(await getAppVersion());
+    const apiVersion = apiVersionFromClientVersion(await PubspecService.getAppVersion());
     expect(ApiServiceBase.baseUrl).toBe(`http://127.0.0.1:9/YOM/api-${apiVersion}.php`);
-    expect(await getAppVersion()).toBe(packagedClientVersion());
+    expect(await PubspecService.getAppVersion()).toBe(packagedClientVersion());
   });
 
   it('loads the stored access token so the synchronous headers carry it', async () => {
