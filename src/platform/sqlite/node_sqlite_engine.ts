@@ -8,7 +8,7 @@ import {
   type SqliteValue,
 } from './sqlite_engine';
 import { checkDatabaseName } from './sqlite_names';
-import { loadSqliteWasm, runStatement } from './sqlite_wasm';
+import { closeDatabase, loadSqliteWasm, runStatement } from './sqlite_wasm';
 
 let sqliteWasm: Promise<Sqlite3Static> | undefined;
 const loadedSqliteWasm = (): Promise<Sqlite3Static> =>
@@ -38,7 +38,7 @@ export class NodeSqliteEngine implements SqliteEngine {
     if (stored === undefined) return;
     if (stored.openConnections > 0) throw new SqliteError(`Database is open: ${name}`);
     this._databases.delete(name);
-    stored.db.close();
+    closeDatabase(stored.db);
   }
 
   async databaseExists(name: string): Promise<boolean> {
@@ -49,7 +49,7 @@ export class NodeSqliteEngine implements SqliteEngine {
   /** Frees every database; the engine is unusable afterwards. */
   dispose(): void {
     this._isDisposed = true;
-    for (const { db } of this._databases.values()) db.close();
+    for (const { db } of this._databases.values()) closeDatabase(db);
     this._databases.clear();
   }
 

@@ -2,10 +2,10 @@
 // The SQLite worker: every database file lives in the origin private file system through the
 // SAH pool VFS, and every statement of every connection runs here, one at a time, in arrival order.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { serveWorkerRpc, withTransfer } from '../workers/worker_rpc';
-import { SqliteError, type SqliteResult } from './sqlite_engine';
+import { serveWorkerRpc, type Transferred, withTransfer } from '../workers/worker_rpc';
+import { SqliteError, type SqliteResult, type SqliteValue } from './sqlite_engine';
 import { checkDatabaseName, SIDE_FILE_SUFFIXES } from './sqlite_names';
-import { loadSqliteWasm, runStatement, toSqliteError } from './sqlite_wasm';
+import { closeDatabase, loadSqliteWasm, runStatement, toSqliteError } from './sqlite_wasm';
 import type { SqliteWorkerApi, SqliteWorkerConsoleLine } from './sqlite_worker_protocol';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
@@ -20,13 +20,16 @@ interface Engine {
 }
 
 let engine: Promise<Engine> | undefined;
+/** The engine once loaded, for statements that need not wait for it. */
+let loadedNow: Engine | undefined;
 
 /** Loads SQLite and its file pool once; a failure is retried by the next statement. */
 function loadedEngine(): Promise<Engine> {
   engine ??= (async () => {
     const sqlite3 = await loadSqliteWasm(print);
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'yom-sahpool' });
-    return { sqlite3, pool };
+    loadedNow = { sqlite3, pool };
+    return loadedNow;
   })().catch((error: unknown) => {
     engine = undefined;
     throw error instanceof Error
@@ -60,7 +63,16 @@ async function databaseFor({ sqlite3, pool }: Engine, connectionId: number, name
       await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + SLOTS_PER_DATABASE);
     }
     try {
-      open = { db: new pool.OpfsSAHPoolDb(poolPath(name)), connections: new Set() };
+      const db = new pool.OpfsSAHPoolDb(poolPath(name));
+      // The pool's access handles already keep every other thread and tab off this file, so
+      // holding SQLite's lock spares each statement re-checking the file for outside changes.
+      try {
+        db.exec('PRAGMA locking_mode=EXCLUSIVE');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      open = { db, connections: new Set() };
     } catch (error) {
       throw toSqliteError(sqlite3, error);
     }
@@ -72,12 +84,25 @@ async function databaseFor({ sqlite3, pool }: Engine, connectionId: number, name
 }
 
 let tail: Promise<unknown> = Promise.resolve();
+let queuedCount = 0;
 
 /** Queues `task` behind every earlier request, so statements never interleave. */
 function serially<T>(task: () => Promise<T>): Promise<T> {
-  const result = tail.then(task);
+  queuedCount += 1;
+  const result = tail.then(async () => {
+    try {
+      return await task();
+    } finally {
+      queuedCount -= 1;
+    }
+  });
   tail = result.catch(() => undefined);
   return result;
+}
+
+/** The database this connection already opened, when it did; undefined sends the statement the long way. */
+function openedDatabase(connectionId: number, name: string): Database | undefined {
+  return connectionNames.get(connectionId) === name ? databases.get(name)?.db : undefined;
 }
 
 function blobBuffers(result: SqliteResult): ArrayBuffer[] {
@@ -90,15 +115,27 @@ function blobBuffers(result: SqliteResult): ArrayBuffer[] {
   return [...buffers];
 }
 
+function execute(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  parameters: readonly SqliteValue[],
+): Transferred<SqliteResult> {
+  const result = runStatement(sqlite3, db, sql, parameters);
+  // Each blob read is its own copy, so it can move to the main side instead of being copied again.
+  return withTransfer(result, blobBuffers(result));
+}
+
 serveWorkerRpc<SqliteWorkerApi>(scope, {
-  execute: (connectionId, name, sql, parameters) =>
-    serially(async () => {
+  execute: (connectionId, name, sql, parameters) => {
+    // Nothing queued and the database open: running now keeps the order and spares the queue's turns.
+    const db = queuedCount === 0 && loadedNow !== undefined ? openedDatabase(connectionId, name) : undefined;
+    if (loadedNow !== undefined && db !== undefined) return execute(loadedNow.sqlite3, db, sql, parameters);
+    return serially(async () => {
       const loaded = await loadedEngine();
-      const db = await databaseFor(loaded, connectionId, name);
-      const result = runStatement(loaded.sqlite3, db, sql, parameters);
-      // Each blob read is its own copy, so it can move to the main side instead of being copied again.
-      return withTransfer(result, blobBuffers(result));
-    }),
+      return execute(loaded.sqlite3, await databaseFor(loaded, connectionId, name), sql, parameters);
+    });
+  },
   close: (connectionId) =>
     serially(async () => {
       const name = connectionNames.get(connectionId);
@@ -109,7 +146,7 @@ serveWorkerRpc<SqliteWorkerApi>(scope, {
       open.connections.delete(connectionId);
       if (open.connections.size === 0) {
         databases.delete(name);
-        open.db.close();
+        closeDatabase(open.db);
       }
     }),
   deleteDatabase: (name) =>

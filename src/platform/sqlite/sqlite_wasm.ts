@@ -1,4 +1,8 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type SqliteResult, type SqliteValue } from './sqlite_engine';
 
 export type PrintLine = (line: string) => void;
@@ -45,9 +49,134 @@ function exactInteger(value: number | bigint): number | bigint {
   return Number.isSafeInteger(asNumber) ? asNumber : value;
 }
 
+/** How many prepared statements each database keeps for reuse; the least recently used goes first. */
+export const STATEMENT_CACHE_CAPACITY = 64;
+
+interface CachedStatement {
+  readonly statement: PreparedStatement;
+  /** Its result column names, valid while SQLite has not re-prepared it since they were read. */
+  columnNames?: string[];
+  reprepareCount: number;
+}
+
+/** Prepared single statements by their SQL text, in order of last use (oldest first). */
+const statementCaches = new WeakMap<Database, Map<string, CachedStatement>>();
+
+function cacheOf(db: Database): Map<string, CachedStatement> {
+  let cache = statementCaches.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  return cache;
+}
+
+/** Finalizes every statement kept for `db`; needed before closing it or dropping it. */
+export function finalizeCachedStatements(db: Database): void {
+  const cache = statementCaches.get(db);
+  if (cache === undefined) return;
+  statementCaches.delete(db);
+  for (const { statement } of cache.values()) statement.finalize();
+}
+
+/** Closes `db` together with the statements kept for it. */
+export function closeDatabase(db: Database): void {
+  finalizeCachedStatements(db);
+  db.close();
+}
+
+/**
+ * The prepared statement for `sql` when it holds exactly one statement, from the cache or newly
+ * prepared; undefined for scripts, empty SQL and SQL that does not compile, which `exec` handles.
+ */
+function cachedStatement(sqlite3: Sqlite3Static, db: Database, sql: string): CachedStatement | undefined {
+  const cache = cacheOf(db);
+  const known = cache.get(sql);
+  if (known !== undefined) {
+    cache.delete(sql);
+    cache.set(sql, known);
+    return known;
+  }
+  let statement: PreparedStatement;
+  try {
+    statement = db.prepare(sql);
+  } catch {
+    return undefined;
+  }
+  // prepare() compiles the first statement only; anything but blanks after it makes a script.
+  const compiled = statement.pointer === undefined ? '' : (sqlite3.capi.sqlite3_sql(statement.pointer) ?? '');
+  if (!sql.startsWith(compiled) || sql.slice(compiled.length).trim() !== '') {
+    statement.finalize();
+    return undefined;
+  }
+  if (cache.size >= STATEMENT_CACHE_CAPACITY) {
+    const [oldestSql, oldest] = cache.entries().next().value as [string, CachedStatement];
+    cache.delete(oldestSql);
+    oldest.statement.finalize();
+  }
+  const entry: CachedStatement = { statement, reprepareCount: 0 };
+  cache.set(sql, entry);
+  return entry;
+}
+
+function columnNamesOf(sqlite3: Sqlite3Static, entry: CachedStatement): string[] {
+  const { statement } = entry;
+  // A schema change makes SQLite re-prepare the statement on its next step, maybe with other columns.
+  const reprepareCount = sqlite3.capi.sqlite3_stmt_status(
+    statement.pointer as NonNullable<PreparedStatement['pointer']>,
+    sqlite3.capi.SQLITE_STMTSTATUS_REPREPARE,
+    0,
+  );
+  if (entry.columnNames === undefined || entry.reprepareCount !== reprepareCount) {
+    entry.columnNames = statement.getColumnNames();
+    entry.reprepareCount = reprepareCount;
+  }
+  return entry.columnNames;
+}
+
+function runPrepared(
+  sqlite3: Sqlite3Static,
+  entry: CachedStatement,
+  parameters: readonly SqliteValue[],
+): Record<string, SqliteValue>[] {
+  const { statement } = entry;
+  const rows: Record<string, SqliteValue>[] = [];
+  try {
+    if (parameters.length > 0 && statement.parameterCount > 0) statement.bind(parameters as SqliteValue[]);
+    if (!statement.step()) return rows;
+    // Read after the first step, which is where a re-prepare happens.
+    const names = columnNamesOf(sqlite3, entry);
+    if (names.length === 0) return rows;
+    do {
+      const row: Record<string, SqliteValue> = {};
+      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = statement.get(i) as SqliteValue;
+      rows.push(row);
+    } while (statement.step());
+    return rows;
+  } finally {
+    // Leaves the statement ready for its next use whatever happened; an error was already thrown by step().
+    statement.resetNoThrow(true);
+  }
+}
+
+function runScript(
+  db: Database,
+  sql: string,
+  parameters: readonly SqliteValue[],
+): Record<string, SqliteValue>[] {
+  const rows = db.exec({
+    sql,
+    ...(parameters.length > 0 ? { bind: parameters as SqliteValue[] } : {}),
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Record<string, SqliteValue>[];
+  return rows.map((row) => ({ ...row }));
+}
+
 /**
  * Runs one statement (or a script of several; parameters bind to the first that has any) and
- * returns the rows of the first statement that yields rows.
+ * returns the rows of the first statement that yields rows. Single statements are prepared once
+ * per database and reused.
  */
 export function runStatement(
   sqlite3: Sqlite3Static,
@@ -57,16 +186,13 @@ export function runStatement(
 ): SqliteResult {
   try {
     const totalBefore = db.changes(true);
-    const rows = db.exec({
-      sql,
-      ...(parameters.length > 0 ? { bind: parameters as SqliteValue[] } : {}),
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as Record<string, SqliteValue>[];
+    const statement = cachedStatement(sqlite3, db, sql);
+    const rows =
+      statement === undefined ? runScript(db, sql, parameters) : runPrepared(sqlite3, statement, parameters);
     // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
     const changes = db.changes(true) === totalBefore ? 0 : Number(db.changes());
     const lastInsertRowId = exactInteger(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    return { rows: rows.map((row) => ({ ...row })), changes, lastInsertRowId };
+    return { rows, changes, lastInsertRowId };
   } catch (error) {
     throw toSqliteError(sqlite3, error);
   }
