@@ -7,9 +7,24 @@ import { SerializedSecureStorage } from './serialized_secure_storage';
 const PRIVATE_KEY_ENTRY = 'privateKey';
 const PUBLIC_KEY_ENTRY = 'publicKey';
 const CURRENT_USER_ID_ENTRY = 'currentUserId';
+const PRIVATE_KEY_FAILURE = 'Erreur lors de la lecture de la clé privée: ';
+const PUBLIC_KEY_FAILURE = 'Erreur lors de la lecture de la clé publique: ';
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** One cached key entry: its gateway entry name, its read-failure warning and its cache state. */
+interface CachedKey {
+  readonly entry: string;
+  readonly failureText: string;
+  cached: boolean;
+  value: string | null;
+  read?: Promise<string | null>;
+}
+
+function emptyCache(entry: string, failureText: string): CachedKey {
+  return { entry, failureText, cached: false, value: null };
 }
 
 /**
@@ -20,14 +35,8 @@ function stackOf(error: unknown): string {
  */
 export class SecureKeyStorage {
   private static _storageInstance?: SerializedSecureStorage;
-
-  private static _cachedPrivateKey: string | null = null;
-  private static _privateKeyCached = false;
-  private static _privateKeyRead?: Promise<string | null>;
-
-  private static _cachedPublicKey: string | null = null;
-  private static _publicKeyCached = false;
-  private static _publicKeyRead?: Promise<string | null>;
+  private static _privateKey = emptyCache(PRIVATE_KEY_ENTRY, PRIVATE_KEY_FAILURE);
+  private static _publicKey = emptyCache(PUBLIC_KEY_ENTRY, PUBLIC_KEY_FAILURE);
 
   private constructor() {}
 
@@ -41,78 +50,57 @@ export class SecureKeyStorage {
 
   private static _resetForTests(): void {
     SecureKeyStorage._storageInstance = undefined;
-    SecureKeyStorage._cachedPrivateKey = null;
-    SecureKeyStorage._privateKeyCached = false;
-    SecureKeyStorage._privateKeyRead = undefined;
-    SecureKeyStorage._cachedPublicKey = null;
-    SecureKeyStorage._publicKeyCached = false;
-    SecureKeyStorage._publicKeyRead = undefined;
+    SecureKeyStorage._privateKey = emptyCache(PRIVATE_KEY_ENTRY, PRIVATE_KEY_FAILURE);
+    SecureKeyStorage._publicKey = emptyCache(PUBLIC_KEY_ENTRY, PUBLIC_KEY_FAILURE);
   }
 
   /** The stored private key PEM, or null; never fails (a failed read answers null). */
   static getPrivateKey(): Promise<string | null> {
-    if (SecureKeyStorage._privateKeyCached) return Promise.resolve(SecureKeyStorage._cachedPrivateKey);
-    if (SecureKeyStorage._privateKeyRead !== undefined) return SecureKeyStorage._privateKeyRead;
-    const read = SecureKeyStorage._readAndCachePrivateKey();
-    SecureKeyStorage._privateKeyRead = read;
-    void read.finally(() => {
-      if (SecureKeyStorage._privateKeyRead === read) SecureKeyStorage._privateKeyRead = undefined;
-    });
-    return read;
+    return SecureKeyStorage._readCached(SecureKeyStorage._privateKey);
   }
 
   /** The stored public key PEM, or null; never fails (a failed read answers null). */
   static getPublicKey(): Promise<string | null> {
-    if (SecureKeyStorage._publicKeyCached) return Promise.resolve(SecureKeyStorage._cachedPublicKey);
-    if (SecureKeyStorage._publicKeyRead !== undefined) return SecureKeyStorage._publicKeyRead;
-    const read = SecureKeyStorage._readAndCachePublicKey();
-    SecureKeyStorage._publicKeyRead = read;
+    return SecureKeyStorage._readCached(SecureKeyStorage._publicKey);
+  }
+
+  private static _readCached(key: CachedKey): Promise<string | null> {
+    if (key.cached) return Promise.resolve(key.value);
+    if (key.read !== undefined) return key.read;
+    const read = SecureKeyStorage._readAndCache(key);
+    key.read = read;
     void read.finally(() => {
-      if (SecureKeyStorage._publicKeyRead === read) SecureKeyStorage._publicKeyRead = undefined;
+      if (key.read === read) key.read = undefined;
     });
     return read;
   }
 
-  private static async _readAndCachePrivateKey(): Promise<string | null> {
+  private static async _readAndCache(key: CachedKey): Promise<string | null> {
     try {
-      const value = await SecureKeyStorage._storage.read(PRIVATE_KEY_ENTRY);
-      SecureKeyStorage._cachedPrivateKey = value;
-      SecureKeyStorage._privateKeyCached = true;
+      const value = await SecureKeyStorage._storage.read(key.entry);
+      key.value = value;
+      key.cached = true;
       return value;
     } catch (error) {
-      SecureKeyStorage._logReadFailure('Erreur lors de la lecture de la clé privée: ', error);
+      void Log.warning(LogModule.secureStorage, `${key.failureText}${String(error)}`);
+      void Log.debug(LogModule.secureStorage, `Stack trace: ${stackOf(error)}`);
       return null;
     }
-  }
-
-  private static async _readAndCachePublicKey(): Promise<string | null> {
-    try {
-      const value = await SecureKeyStorage._storage.read(PUBLIC_KEY_ENTRY);
-      SecureKeyStorage._cachedPublicKey = value;
-      SecureKeyStorage._publicKeyCached = true;
-      return value;
-    } catch (error) {
-      SecureKeyStorage._logReadFailure('Erreur lors de la lecture de la clé publique: ', error);
-      return null;
-    }
-  }
-
-  private static _logReadFailure(text: string, error: unknown): void {
-    void Log.warning(LogModule.secureStorage, `${text}${String(error)}`);
-    void Log.debug(LogModule.secureStorage, `Stack trace: ${stackOf(error)}`);
   }
 
   /** The cache changes only once the write succeeded. */
-  static async setPrivateKey(pem: string): Promise<void> {
-    await SecureKeyStorage._storage.write(PRIVATE_KEY_ENTRY, pem);
-    SecureKeyStorage._cachedPrivateKey = pem;
-    SecureKeyStorage._privateKeyCached = true;
+  static setPrivateKey(pem: string): Promise<void> {
+    return SecureKeyStorage._writeCached(SecureKeyStorage._privateKey, pem);
   }
 
-  static async setPublicKey(pem: string): Promise<void> {
-    await SecureKeyStorage._storage.write(PUBLIC_KEY_ENTRY, pem);
-    SecureKeyStorage._cachedPublicKey = pem;
-    SecureKeyStorage._publicKeyCached = true;
+  static setPublicKey(pem: string): Promise<void> {
+    return SecureKeyStorage._writeCached(SecureKeyStorage._publicKey, pem);
+  }
+
+  private static async _writeCached(key: CachedKey, pem: string): Promise<void> {
+    await SecureKeyStorage._storage.write(key.entry, pem);
+    key.value = pem;
+    key.cached = true;
   }
 
   /** The base64 RSA copy of `text` for the holder of `publicKeyPem`; fails beyond the key's capacity. */
