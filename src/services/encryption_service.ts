@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64Decode, base64Encode } from '../platform/encoding/base64';
 import { FormatException } from '../platform/encoding/format_exception';
 import { utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
+import { cryptoBuffer } from '../platform/workers/crypto_buffer';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { registerSingletonReset } from '../tools/singletons';
 import { Log } from './logging/log';
@@ -20,11 +21,6 @@ interface ConversationKey {
 
 function errorDetails(error: unknown): { error: unknown; stackTrace: string | null } {
   return { error, stackTrace: error instanceof Error ? (error.stack ?? null) : null };
-}
-
-/** A copy in an ArrayBuffer-backed array, the form WebCrypto's parameters accept. */
-function buffered(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(bytes);
 }
 
 /**
@@ -79,7 +75,7 @@ export class EncryptionService {
       const sealed = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, tagLength: TAG_BITS },
         key.cryptoKey,
-        buffered(utf8Encode(text)),
+        cryptoBuffer(utf8Encode(text)),
       );
       void Log.debug(LogModule.general, `Texte chiffré pour conversation: ${conversationId}`);
       return `${base64Encode(iv)}:${base64Encode(new Uint8Array(sealed))}`;
@@ -102,9 +98,9 @@ export class EncryptionService {
       const sealed = base64Decode(parts[1] ?? '');
       const key = await this._conversationKey(conversationId);
       const clear = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: buffered(iv), tagLength: TAG_BITS },
+        { name: 'AES-GCM', iv: cryptoBuffer(iv), tagLength: TAG_BITS },
         key.cryptoKey,
-        buffered(sealed),
+        cryptoBuffer(sealed),
       );
       const decoded = utf8Decode(new Uint8Array(clear));
       void Log.debug(LogModule.general, `Texte déchiffré pour conversation: ${conversationId}`);
@@ -157,10 +153,13 @@ export class EncryptionService {
           `Clé legacy non-base64 détectée pour ${conversationId}, migration automatique appliquée`,
         );
       }
-      const cryptoKey = await crypto.subtle.importKey('raw', buffered(bytes), { name: 'AES-GCM' }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const cryptoKey = await crypto.subtle.importKey(
+        'raw',
+        cryptoBuffer(bytes),
+        { name: 'AES-GCM' },
+        false,
+        ['encrypt', 'decrypt'],
+      );
       const key: ConversationKey = { bytes, cryptoKey };
       this._conversationKeys.set(conversationId, key);
       if (isCreated)
