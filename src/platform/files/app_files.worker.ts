@@ -1,12 +1,9 @@
 /// <reference lib="webworker" />
 // The files layer's worker: every file operation on the origin private file system runs here,
 // where synchronous access handles let an append write at the end without rewriting the file.
-import type {
-  AppFilesRequest,
-  AppFilesResponse,
-  AppFilesResult,
-  WireDirectoryEntry,
-} from './app_files_protocol';
+import { Mutex } from 'async-mutex';
+import { serveWorkerRpc, withTransfer } from '../workers/worker_rpc';
+import type { AppFilesWorkerApi, WireDirectoryEntry } from './app_files_protocol';
 
 /** The part of the synchronous access handle used here. */
 interface SyncAccessHandle {
@@ -101,92 +98,54 @@ async function writeAt(segments: readonly string[], bytes: Uint8Array, append: b
   }
 }
 
-async function perform(request: AppFilesRequest): Promise<AppFilesResult> {
-  switch (request.op) {
-    case 'readBytes': {
-      const file = await (await fileHandle(request.segments, false)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    }
-    case 'writeBytes':
-      await writeAt(request.segments, request.bytes, false);
-      return null;
-    case 'appendBytes':
-      await writeAt(request.segments, request.bytes, true);
-      return null;
-    case 'exists':
-      return (await entry(request.segments)) !== null;
-    case 'stat': {
-      const found = await entry(request.segments);
-      if (found === null) throw new NotFound('No such file');
-      // A directory of this file system has neither a size nor a modification time.
-      if (found.kind === 'directory') return { size: 0, modifiedMs: 0 };
-      const file = await (found as FileSystemFileHandle).getFile();
-      return { size: file.size, modifiedMs: file.lastModified };
-    }
-    case 'delete': {
-      const { parent, name } = split(request.segments);
-      try {
-        await (await directory(parent, false)).removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (!(error instanceof NotFound) && !isDomError(error, 'NotFoundError')) throw error;
-      }
-      return null;
-    }
-    case 'createDirectory':
-      await directory(request.segments, true);
-      return null;
-    case 'list': {
-      let dir: IterableDirectory;
-      try {
-        dir = (await directory(request.segments, false)) as IterableDirectory;
-      } catch (error) {
-        if (error instanceof NotFound) return [];
-        throw error;
-      }
-      const entries: WireDirectoryEntry[] = [];
-      for await (const [name, handle] of dir.entries()) {
-        entries.push({ name, isDirectory: handle.kind === 'directory' });
-      }
-      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    }
-    default:
-      return request satisfies never;
-  }
-}
-
-function reply(response: AppFilesResponse): void {
-  const transfer =
-    'result' in response && response.result instanceof Uint8Array ? [response.result.buffer] : [];
-  scope.postMessage(response, transfer);
-}
-
 // One queue for every operation: a synchronous access handle is exclusive, and a delete must not
 // race a write inside the same folder.
-let queue: Promise<void> = Promise.resolve();
+const queue = new Mutex();
 
-function errorBody(error: unknown): { readonly name: string; readonly message: string } {
-  return error instanceof Error
-    ? { name: error.name, message: error.message }
-    : { name: 'Error', message: String(error) };
+function queued<A extends unknown[], R>(operation: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => queue.runExclusive(() => operation(...args));
 }
 
-async function answer(request: AppFilesRequest): Promise<void> {
-  let response: AppFilesResponse;
-  try {
-    response = { id: request.id, result: await perform(request) };
-  } catch (error) {
-    response = { id: request.id, error: errorBody(error) };
-  }
-  try {
-    reply(response);
-  } catch (error) {
-    // The caller must hear back even when its answer could not be posted.
-    reply({ id: request.id, error: errorBody(error) });
-  }
-}
-
-scope.onmessage = (event: MessageEvent<AppFilesRequest>) => {
-  const request = event.data;
-  // A failure here must not stop the requests queued behind this one.
-  queue = queue.then(() => answer(request)).catch(() => undefined);
-};
+serveWorkerRpc<AppFilesWorkerApi>(scope, {
+  readBytes: queued(async (segments) => {
+    const file = await (await fileHandle(segments, false)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return withTransfer(bytes, [bytes.buffer]);
+  }),
+  writeBytes: queued((segments, bytes) => writeAt(segments, bytes, false)),
+  appendBytes: queued((segments, bytes) => writeAt(segments, bytes, true)),
+  exists: queued(async (segments) => (await entry(segments)) !== null),
+  stat: queued(async (segments) => {
+    const found = await entry(segments);
+    if (found === null) throw new NotFound('No such file');
+    // A directory of this file system has neither a size nor a modification time.
+    if (found.kind === 'directory') return { size: 0, modifiedMs: 0 };
+    const file = await (found as FileSystemFileHandle).getFile();
+    return { size: file.size, modifiedMs: file.lastModified };
+  }),
+  delete: queued(async (segments) => {
+    const { parent, name } = split(segments);
+    try {
+      await (await directory(parent, false)).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!(error instanceof NotFound) && !isDomError(error, 'NotFoundError')) throw error;
+    }
+  }),
+  createDirectory: queued(async (segments) => {
+    await directory(segments, true);
+  }),
+  list: queued(async (segments) => {
+    let dir: IterableDirectory;
+    try {
+      dir = (await directory(segments, false)) as IterableDirectory;
+    } catch (error) {
+      if (error instanceof NotFound) return [];
+      throw error;
+    }
+    const entries: WireDirectoryEntry[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      entries.push({ name, isDirectory: handle.kind === 'directory' });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }),
+});

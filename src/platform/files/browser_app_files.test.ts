@@ -1,22 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RpcRequest, type RpcResponse, WorkerRpcClosedError } from '../workers/worker_rpc';
 import { FileNotFoundError } from './app_files';
-import type { AppFilesRequest, AppFilesResponse } from './app_files_protocol';
 import { BrowserAppFiles } from './browser_app_files';
+
+type Listener = (event: Event) => void;
 
 /** A worker the test answers by hand: it records requests, and replies or fails when told. */
 class ScriptedWorker {
   static started: ScriptedWorker[] = [];
-  readonly requests: AppFilesRequest[] = [];
-  onmessage: ((event: MessageEvent<AppFilesResponse>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  readonly requests: RpcRequest[] = [];
+  private readonly _listeners = new Map<string, Set<Listener>>();
   isTerminated = false;
 
   constructor() {
     ScriptedWorker.started.push(this);
   }
 
-  postMessage(request: AppFilesRequest): void {
+  addEventListener(type: string, listener: Listener): void {
+    const listeners = this._listeners.get(type) ?? new Set<Listener>();
+    listeners.add(listener);
+    this._listeners.set(type, listeners);
+  }
+
+  removeEventListener(type: string, listener: Listener): void {
+    this._listeners.get(type)?.delete(listener);
+  }
+
+  postMessage(request: RpcRequest): void {
     this.requests.push(request);
   }
 
@@ -24,16 +34,20 @@ class ScriptedWorker {
     this.isTerminated = true;
   }
 
-  reply(response: AppFilesResponse): void {
-    this.onmessage?.({ data: response } as MessageEvent<AppFilesResponse>);
+  reply(response: RpcResponse): void {
+    this._emit('message', { data: response } as MessageEvent);
   }
 
   crash(): void {
-    this.onerror?.({ message: 'boom', preventDefault: () => {} } as ErrorEvent);
+    this._emit('error', { message: 'boom', preventDefault: () => {} } as unknown as ErrorEvent);
   }
 
   sendUnreadable(): void {
-    this.onmessageerror?.({} as MessageEvent);
+    this._emit('messageerror', {} as MessageEvent);
+  }
+
+  private _emit(type: string, event: Event): void {
+    for (const listener of [...(this._listeners.get(type) ?? [])]) listener(event);
   }
 }
 
@@ -71,7 +85,7 @@ describe('BrowserAppFiles', () => {
     const waiting = [files.readBytes('/tmp/x'), files.appendText('/documents/log.txt', 'line\n')];
     const broken = lastWorker();
     fail(broken);
-    for (const call of waiting) await expect(call).rejects.toThrow('Files worker failed');
+    for (const call of waiting) await expect(call).rejects.toThrow(WorkerRpcClosedError);
     expect(broken.isTerminated).toBe(true);
 
     const next = files.exists('/tmp/x');

@@ -1,4 +1,6 @@
 import { utf8Decode, utf8Encode } from '../encoding/text_codecs';
+import { LongLivedWorkerSlot } from '../workers/long_lived_worker_slot';
+import { errorFromWire, type RpcClientPort, type WireError } from '../workers/worker_rpc';
 import {
   type AppDirectories,
   type AppFiles,
@@ -6,36 +8,32 @@ import {
   FileNotFoundError,
   type FileStat,
 } from './app_files';
-import type {
-  AppFilesRequest,
-  AppFilesRequestBody,
-  AppFilesResponse,
-  AppFilesResult,
-  WireDirectoryEntry,
-} from './app_files_protocol';
+import type { AppFilesWorkerApi } from './app_files_protocol';
 import { APP_DIRECTORIES, appPathSegments } from './app_path';
 
-interface Pending {
-  readonly resolve: (result: AppFilesResult) => void;
-  readonly reject: (error: Error) => void;
+function createFilesWorker(): Worker {
+  return new Worker(new URL('./app_files.worker.ts', import.meta.url), { type: 'module' });
 }
 
-function toError(error: { readonly name: string; readonly message: string }): Error {
-  if (error.name === FileNotFoundError.name) return new FileNotFoundError(error.message);
-  const result = new Error(error.message);
-  result.name = error.name;
-  return result;
+function reviveError(wire: WireError): Error {
+  return wire.name === FileNotFoundError.name ? new FileNotFoundError(wire.message) : errorFromWire(wire);
 }
 
-/** The files layer over the origin private file system; the file I/O itself runs in a worker. */
+/**
+ * The files layer over the origin private file system; the file I/O itself runs in a worker.
+ * Bytes are copied to it, not transferred: the caller keeps its buffer. A path is checked
+ * before it is sent, and a refused one rejects the call like any other failure.
+ */
 export class BrowserAppFiles implements AppFiles {
   readonly directories: AppDirectories = APP_DIRECTORIES;
-  private _worker?: Worker;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, Pending>();
+  private readonly _worker: LongLivedWorkerSlot<AppFilesWorkerApi>;
+
+  constructor(createWorker: () => RpcClientPort = createFilesWorker) {
+    this._worker = new LongLivedWorkerSlot<AppFilesWorkerApi>(createWorker, { reviveError });
+  }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return (await this._call({ op: 'readBytes', segments: appPathSegments(path) })) as Uint8Array;
+    return this._worker.call('readBytes', appPathSegments(path));
   }
 
   async readText(path: string): Promise<string> {
@@ -43,7 +41,7 @@ export class BrowserAppFiles implements AppFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this._call({ op: 'writeBytes', segments: appPathSegments(path), bytes });
+    return this._worker.call('writeBytes', appPathSegments(path), bytes);
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -55,76 +53,28 @@ export class BrowserAppFiles implements AppFiles {
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this._call({ op: 'appendBytes', segments: appPathSegments(path), bytes });
+    return this._worker.call('appendBytes', appPathSegments(path), bytes);
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this._call({ op: 'exists', segments: appPathSegments(path) })) as boolean;
+    return this._worker.call('exists', appPathSegments(path));
   }
 
   async stat(path: string): Promise<FileStat> {
-    return (await this._call({ op: 'stat', segments: appPathSegments(path) })) as FileStat;
+    return this._worker.call('stat', appPathSegments(path));
   }
 
   async delete(path: string): Promise<void> {
-    await this._call({ op: 'delete', segments: appPathSegments(path) });
+    return this._worker.call('delete', appPathSegments(path));
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this._call({ op: 'createDirectory', segments: appPathSegments(path) });
+    return this._worker.call('createDirectory', appPathSegments(path));
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
-    const entries = (await this._call({
-      op: 'list',
-      segments: appPathSegments(path),
-    })) as WireDirectoryEntry[];
+    const entries = await this._worker.call('list', appPathSegments(path));
     return entries.map(({ name, isDirectory }) => ({ name, path: `${path}/${name}`, isDirectory }));
-  }
-
-  private _call(body: AppFilesRequestBody): Promise<AppFilesResult> {
-    const worker = this._startedWorker();
-    const id = this._nextId++;
-    return new Promise<AppFilesResult>((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      try {
-        // Bytes are copied, not transferred: the caller keeps its buffer.
-        worker.postMessage({ ...body, id } satisfies AppFilesRequest);
-      } catch (error) {
-        this._pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  }
-
-  private _startedWorker(): Worker {
-    if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./app_files.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<AppFilesResponse>) => {
-      const response = event.data;
-      const pending = this._pending.get(response.id);
-      if (!pending) return;
-      this._pending.delete(response.id);
-      if ('error' in response) pending.reject(toError(response.error));
-      else pending.resolve(response.result);
-    };
-    // The worker could not start, died, or sent an answer that cannot be read (which one is
-    // unknown): fail everything waiting; the next call starts a new worker.
-    const fail = (reason: string): void => {
-      const error = new Error(`Files worker failed: ${reason}`);
-      const waiting = [...this._pending.values()];
-      this._pending.clear();
-      for (const pending of waiting) pending.reject(error);
-      worker.terminate();
-      if (this._worker === worker) this._worker = undefined;
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      fail(event.message || 'unknown error');
-    };
-    worker.onmessageerror = () => fail('unreadable answer');
-    this._worker = worker;
-    return worker;
   }
 }
 
