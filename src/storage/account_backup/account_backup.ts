@@ -78,6 +78,14 @@ function decodeField(text: string, name: string): Uint8Array {
   }
 }
 
+function decodeText(bytes: Uint8Array): string {
+  try {
+    return utf8Decode(bytes);
+  } catch (error) {
+    throw new BackupFormatError('Invalid backup format: content is not UTF-8', { cause: error });
+  }
+}
+
 function parseProtectedBackup(content: string): ProtectedBackup {
   const fields = content.slice(PROTECTED_BACKUP_MARKER.length).split(':');
   if (fields.length !== 4) throw new BackupFormatError('Invalid backup format: expected 4 fields');
@@ -115,25 +123,11 @@ async function openProtectedBackup(content: string, passphrase: string | null | 
       cause: error,
     });
   }
-  try {
-    return utf8Decode(clear);
-  } catch (error) {
-    throw new BackupFormatError('Invalid backup format: content is not UTF-8', { cause: error });
-  }
+  return decodeText(clear);
 }
 
 function openBareBackup(content: string): string {
-  let bytes: Uint8Array;
-  try {
-    bytes = base64Decode(content);
-  } catch (error) {
-    throw new BackupFormatError('Invalid backup format: content is not base64', { cause: error });
-  }
-  try {
-    return utf8Decode(bytes);
-  } catch (error) {
-    throw new BackupFormatError('Invalid backup format: content is not UTF-8', { cause: error });
-  }
+  return decodeText(decodeField(content, 'content'));
 }
 
 /** The private key PEM of a backup; the passphrase serves only the protected form. */
