@@ -41,7 +41,6 @@ function isAesKey(raw: unknown): raw is CryptoKey {
 export class IndexedDbSecureStore implements SecureStore {
   private _db?: Promise<IDBPDatabase>;
   private _key?: CryptoKey;
-  private _keyLoading?: Promise<CryptoKey>;
   /** Operations run one at a time in call order: a write's encryption must not let a later delete land first. */
   private readonly _secureStoreLock = new Mutex();
 
@@ -141,30 +140,26 @@ export class IndexedDbSecureStore implements SecureStore {
     return utf8DecodeLenient(new Uint8Array(plain));
   }
 
-  /** The key for reading an existing entry: without one, the entry is unreadable, not absent. */
-  private async _existingKey(db: IDBPDatabase): Promise<CryptoKey> {
+  /** The stored key, kept once found. */
+  private async _storedKey(db: IDBPDatabase): Promise<CryptoKey | undefined> {
     if (this._key) return this._key;
     const raw: unknown = await db.get(KEYS_STORE, MASTER_KEY_ID);
-    if (!isAesKey(raw)) throw new SecureStoreUnreadableError('Secure store key is missing');
-    this._key = raw;
-    return raw;
+    if (isAesKey(raw)) this._key = raw;
+    return this._key;
   }
 
+  /** The key for reading an existing entry: without one, the entry is unreadable, not absent. */
+  private async _existingKey(db: IDBPDatabase): Promise<CryptoKey> {
+    const key = await this._storedKey(db);
+    if (key === undefined) throw new SecureStoreUnreadableError('Secure store key is missing');
+    return key;
+  }
+
+  /** The stored key, or a new one stored first; runs under the store's lock, so never twice at once. */
   private async _keyForWriting(): Promise<CryptoKey> {
-    if (this._key) return this._key;
-    this._keyLoading ??= this._loadOrCreateKey().finally(() => {
-      this._keyLoading = undefined;
-    });
-    return this._keyLoading;
-  }
-
-  private async _loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this._openDb();
-    const existing: unknown = await db.get(KEYS_STORE, MASTER_KEY_ID);
-    if (isAesKey(existing)) {
-      this._key = existing;
-      return existing;
-    }
+    const existing = await this._storedKey(db);
+    if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
