@@ -32,11 +32,15 @@ function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
 }
 
+function logFailure(message: string, error: unknown): void {
+  void Log.error(LogModule.encryptionService, message, { error, stackTrace: stackOf(error) });
+}
+
 function logged<T>(message: string, run: () => T): T {
   try {
     return run();
   } catch (error) {
-    void Log.error(LogModule.encryptionService, message, { error, stackTrace: stackOf(error) });
+    logFailure(message, error);
     throw error;
   }
 }
@@ -82,10 +86,7 @@ export async function decrypt(copy: string, privateKey: RsaPrivateKey): Promise<
       return latin1Decode(clear);
     }
   } catch (error) {
-    void Log.error(LogModule.encryptionService, 'Erreur lors du déchiffrement', {
-      error,
-      stackTrace: stackOf(error),
-    });
+    logFailure('Erreur lors du déchiffrement', error);
     throw error;
   }
 }
