@@ -1,6 +1,5 @@
 import { inlineCryptoBackend } from './crypto_inline_backend';
-import type { RsaPrivateNumbers } from './crypto_rsa_core';
-import { RsaDecryptionError } from './crypto_rsa_core';
+import { RsaDecryptionError, type RsaPrivateNumbers } from './crypto_rsa_core';
 import { type Transferred, type WorkerRpcHandlers, withTransfer } from './worker_rpc';
 
 /** What the crypto worker answers. */
