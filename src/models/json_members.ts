@@ -1,3 +1,4 @@
+import { DateTime } from '../platform/date_time/date_time';
 import { type JsonObjectLike, jsonMember } from './json_codec';
 
 /** A member that must be a text when present; absent or null gives null. */
@@ -33,6 +34,12 @@ export function requiredBool(object: JsonObjectLike, key: string, owner: string)
 export function textForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : String(value);
+}
+
+/** The time of a member given as an ISO-8601 text; absent or unreadable gives now. */
+export function timeOrNow(value: unknown): DateTime {
+  const text = textForm(value);
+  return (text === null ? null : DateTime.tryParse(text)) ?? DateTime.now();
 }
 
 function typeName(value: unknown): string {

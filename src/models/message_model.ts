@@ -1,6 +1,6 @@
 import { DateTime } from '../platform/date_time/date_time';
 import { isJsonObject, JsonMap, type JsonObjectLike, jsonEntries, jsonMember } from './json_codec';
-import { optionalBool, optionalText, textForm } from './json_members';
+import { optionalBool, optionalText, textForm, timeOrNow } from './json_members';
 import { MessageReaction } from './message_reaction';
 import { logModelError } from './model_error_log';
 
@@ -82,7 +82,7 @@ export class MessageModel {
       senderId: optionalText(map, 'senderId', OWNER) ?? '',
       receiverId: receiverId ?? '',
       encryptedContent: MessageModel._parseContent(map, receiverId),
-      timestamp: MessageModel._parseTimestamp(jsonMember(map, 'timestamp')),
+      timestamp: timeOrNow(jsonMember(map, 'timestamp')),
       signature: optionalText(map, 'signature', OWNER) ?? '',
       mediaType: optionalText(map, 'mediaType', OWNER),
       mediaPath: optionalText(map, 'mediaPath', OWNER),
@@ -129,11 +129,6 @@ export class MessageModel {
     if (!isJsonObject(copies)) throw new TypeError(`${OWNER}.encryptedCopies: expected a map`);
     if (receiverId === null) return '';
     return optionalText(copies, receiverId, `${OWNER}.encryptedCopies`) ?? '';
-  }
-
-  private static _parseTimestamp(value: unknown): DateTime {
-    const text = textForm(value);
-    return (text === null ? null : DateTime.tryParse(text)) ?? DateTime.now();
   }
 
   private static _parseMediaSize(value: unknown): number | null {

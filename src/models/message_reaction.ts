@@ -1,6 +1,6 @@
-import { DateTime } from '../platform/date_time/date_time';
+import type { DateTime } from '../platform/date_time/date_time';
 import { JsonMap, type JsonObjectLike, jsonMember } from './json_codec';
-import { textForm } from './json_members';
+import { textForm, timeOrNow } from './json_members';
 
 /** One user's emoji reaction; the user id is the key it is stored under, not part of its JSON. */
 export class MessageReaction {
@@ -12,11 +12,10 @@ export class MessageReaction {
 
   /** Tolerant: a missing emoji is empty, a missing or unreadable time is now. */
   static fromJson(userId: string, map: JsonObjectLike): MessageReaction {
-    const updatedAt = textForm(jsonMember(map, 'updatedAt'));
     return new MessageReaction(
       userId,
       textForm(jsonMember(map, 'emoji')) ?? '',
-      (updatedAt === null ? null : DateTime.tryParse(updatedAt)) ?? DateTime.now(),
+      timeOrNow(jsonMember(map, 'updatedAt')),
     );
   }
 
