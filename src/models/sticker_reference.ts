@@ -1,3 +1,4 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base64UrlDecode, base64UrlEncode } from '../platform/encoding/base64';
 import { FormatException } from '../platform/encoding/format_exception';
 import { utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
@@ -14,16 +15,6 @@ const HEADER_BYTES = 1 + ID_BYTES + ID_BYTES + DIGEST_BYTES;
 const PACK_ID = /^(yom|[a-f0-9]{32})$/;
 const STICKER_ID = /^[a-f0-9]{32}$/;
 const SHA256 = /^[a-f0-9]{64}$/;
-
-function hexToBytes(hex: string): Uint8Array {
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
-  return bytes;
-}
-
-function bytesToHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** The compact text form of a sticker inside a message body. */
 export class StickerReference {
