@@ -1,7 +1,7 @@
 import { registerSingletonReset } from '../tools/singletons';
 
 /** Path of the backend's probe target: an empty 200 that never redirects. */
-export const BACKEND_PROBE_PATH = '/YOM/probe';
+const BACKEND_PROBE_PATH = '/YOM/probe';
 
 /**
  * The addresses probed for reachability, in order. A page can read the status only of its own

@@ -52,9 +52,7 @@ async function answersOk(target: string): Promise<boolean> {
 export class ConnectivityService {
   private static _instance?: ConnectivityService;
 
-  private _connectivity?: Connectivity;
   private _controller = new BroadcastStream<boolean>();
-  private _lastConnectionType: ConnectionType = 'none';
   private _isConnected = false;
   private _subscription?: ConnectivitySubscription;
   private _periodicTimer?: TimerHandle;
@@ -70,7 +68,7 @@ export class ConnectivityService {
       const made = new ConnectivityService();
       ConnectivityService._instance = made;
       registerSingletonReset(() => {
-        made._stopActivity();
+        void made._stopActivity();
         made._controller.close();
         ConnectivityService._instance = undefined;
       });
@@ -98,10 +96,9 @@ export class ConnectivityService {
   async initialize(): Promise<void> {
     try {
       if (this._controller.isClosed) this._controller = new BroadcastStream<boolean>();
-      this._stopActivity();
+      void this._stopActivity();
       const lifecycle = ++this._lifecycleGeneration;
       const connectivity = connectivitySlot.get();
-      this._connectivity = connectivity;
       void Log.info(LogModule.connectivityService, 'Initialisation du service de connectivité...');
 
       let initialType: ConnectionType = 'none';
@@ -130,7 +127,9 @@ export class ConnectivityService {
           void Log.error(LogModule.connectivityService, "Erreur dans l'écoute de la connectivité", { error });
         },
       });
-      this._periodicTimer = clockSlot.get().setInterval(() => void this._periodicCheck(), PERIODIC_CHECK_MS);
+      this._periodicTimer = clockSlot
+        .get()
+        .setInterval(() => void this._periodicCheck(connectivity), PERIODIC_CHECK_MS);
       void Log.info(
         LogModule.connectivityService,
         `Service de connectivité initialisé - État initial: ${stateText(this._isConnected)}`,
@@ -149,25 +148,22 @@ export class ConnectivityService {
 
   async dispose(): Promise<void> {
     this._lifecycleGeneration += 1;
-    const subscription = this._subscription;
-    this._subscription = undefined;
-    clockSlot.get().clearInterval(this._periodicTimer);
-    this._periodicTimer = undefined;
-    await subscription?.cancel();
+    await this._stopActivity();
     this._controller.close();
     void Log.info(LogModule.connectivityService, 'Service de connectivité fermé');
   }
 
-  private _stopActivity(): void {
-    void this._subscription?.cancel();
+  /** Stops listening and probing; the returned promise settles once the subscription is cancelled. */
+  private _stopActivity(): Promise<void> {
+    const cancelled = this._subscription?.cancel() ?? Promise.resolve();
     this._subscription = undefined;
     clockSlot.get().clearInterval(this._periodicTimer);
     this._periodicTimer = undefined;
+    return cancelled;
   }
 
-  private async _periodicCheck(): Promise<void> {
+  private async _periodicCheck(connectivity: Connectivity): Promise<void> {
     try {
-      const connectivity = this._connectivity ?? connectivitySlot.get();
       await this._updateStatus(firstType(await connectivity.checkConnectivity()));
     } catch (error) {
       void Log.debug(
@@ -179,8 +175,7 @@ export class ConnectivityService {
 
   private async _updateStatus(type: ConnectionType): Promise<void> {
     const generation = ++this._statusGeneration;
-    this._lastConnectionType = type;
-    const isReachable = await this._probe();
+    const isReachable = await this._probe(type);
     // A later update started while this one probed: its answer is the newer one.
     if (generation !== this._statusGeneration) return;
     if (isReachable === this._isConnected) return;
@@ -192,8 +187,8 @@ export class ConnectivityService {
     this._controller.add(isReachable);
   }
 
-  private async _probe(): Promise<boolean> {
-    if (this._lastConnectionType === 'none') return false;
+  private async _probe(type: ConnectionType): Promise<boolean> {
+    if (type === 'none') return false;
     try {
       for (const target of connectivityConfig.probeTargets) {
         if (await answersOk(target)) return true;

@@ -10,15 +10,12 @@ export class FakeConnectivity implements Connectivity {
   private _types: readonly ConnectionType[] = ['wifi'];
   private readonly _listeners = new Set<ConnectivityListener>();
   private _checkFailure?: unknown;
-  /** How many times the current state was queried. */
-  checkCount = 0;
 
   get listenerCount(): number {
     return this._listeners.size;
   }
 
   async checkConnectivity(): Promise<readonly ConnectionType[]> {
-    this.checkCount += 1;
     const failure = this._checkFailure;
     this._checkFailure = undefined;
     if (failure !== undefined) throw failure;

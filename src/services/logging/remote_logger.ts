@@ -6,7 +6,7 @@ import { LogLevel } from './log_level';
 import type { LogModule } from './log_module';
 import { localNow } from './log_time';
 
-export const REMOTE_LOG_QUEUE_LIMIT = 100;
+const REMOTE_LOG_QUEUE_LIMIT = 100;
 
 /** One queued record, with its members in the order the collector receives them. */
 export interface RemoteLogRecord {
