@@ -92,21 +92,18 @@ export class FileLogger {
     error?: unknown,
     stackTrace?: string | null,
   ): Promise<void> {
-    await this._initCompletion.future;
-    let line = `${localNow().toString()} [ERROR] [${module}] ${message}`;
-    if (error !== undefined && error !== null) line += ` Error: ${String(error)}`;
-    if (stackTrace !== undefined && stackTrace !== null) line += `\nStack: ${stackTrace}`;
-    await this._appendToLog(`${line}\n`);
+    let text = message;
+    if (error !== undefined && error !== null) text += ` Error: ${String(error)}`;
+    if (stackTrace !== undefined && stackTrace !== null) text += `\nStack: ${stackTrace}`;
+    await this._writeEntry('ERROR', module, text);
   }
 
-  async infoToFile(module: string, message: string): Promise<void> {
-    await this._initCompletion.future;
-    await this._appendToLog(`${localNow().toString()} [INFO] [${module}] ${message}\n`);
+  infoToFile(module: string, message: string): Promise<void> {
+    return this._writeEntry('INFO', module, message);
   }
 
-  async debugToFile(module: string, message: string): Promise<void> {
-    await this._initCompletion.future;
-    await this._appendToLog(`${localNow().toString()} [DEBUG] [${module}] ${message}\n`);
+  debugToFile(module: string, message: string): Promise<void> {
+    return this._writeEntry('DEBUG', module, message);
   }
 
   async error(module: string, message: string, error?: unknown, stackTrace?: string | null): Promise<void> {
@@ -159,6 +156,12 @@ export class FileLogger {
       return null;
     }
     return this._logFile ?? null;
+  }
+
+  /** Waits for the initialisation, then stamps the line with the time it is written at. */
+  private async _writeEntry(label: string, module: string, text: string): Promise<void> {
+    await this._initCompletion.future;
+    await this._appendToLog(`${localNow().toString()} [${label}] [${module}] ${text}\n`);
   }
 
   /** The one writer of the file; a failure is printed and not passed on. */
