@@ -123,58 +123,31 @@ describe('signup', () => {
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
 
+  /** One signup that differs from a good one by `change`. */
+  const refusal = (
+    what: string,
+    status: number,
+    change: { username?: string; key?: string; proof?: string; invite?: string },
+  ) => ({
+    what,
+    status,
+    username: 'dave',
+    key: 'ok',
+    proof: 'ok',
+    invite: 'fresh',
+    ...change,
+  });
+
   it.each([
-    {
-      what: 'a username breaking the pattern',
-      username: 'Dave',
-      key: 'ok',
-      proof: 'ok',
-      invite: 'fresh',
-      status: 400,
-    },
-    {
-      what: 'a key that is not a public key',
-      username: 'dave',
-      key: 'junk',
-      proof: 'ok',
-      invite: 'fresh',
-      status: 400,
-    },
-    { what: 'a 1024-bit key', username: 'dave', key: 'weak', proof: 'ok', invite: 'fresh', status: 400 },
-    { what: 'a private key', username: 'dave', key: 'private', proof: 'ok', invite: 'fresh', status: 400 },
-    {
-      what: 'a proof by another key',
-      username: 'dave',
-      key: 'ok',
-      proof: 'other',
-      invite: 'fresh',
-      status: 403,
-    },
-    {
-      what: 'a proof for another name',
-      username: 'dave',
-      key: 'ok',
-      proof: 'name',
-      invite: 'fresh',
-      status: 403,
-    },
-    {
-      what: 'an unknown invitation',
-      username: 'dave',
-      key: 'ok',
-      proof: 'ok',
-      invite: 'unknown',
-      status: 403,
-    },
-    {
-      what: 'an expired invitation',
-      username: 'dave',
-      key: 'ok',
-      proof: 'ok',
-      invite: 'expired',
-      status: 403,
-    },
-    { what: 'a taken username', username: 'alice', key: 'ok', proof: 'ok', invite: 'fresh', status: 409 },
+    refusal('a username breaking the pattern', 400, { username: 'Dave' }),
+    refusal('a key that is not a public key', 400, { key: 'junk' }),
+    refusal('a 1024-bit key', 400, { key: 'weak' }),
+    refusal('a private key', 400, { key: 'private' }),
+    refusal('a proof by another key', 403, { proof: 'other' }),
+    refusal('a proof for another name', 403, { proof: 'name' }),
+    refusal('an unknown invitation', 403, { invite: 'unknown' }),
+    refusal('an expired invitation', 403, { invite: 'expired' }),
+    refusal('a taken username', 409, { username: 'alice' }),
   ])('refuses $what with $status and uses nothing up', async ({ username, key, proof, invite, status }) => {
     const token =
       invite === 'unknown'

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, type MockInstance, vi } from 'vitest';
 import type { BackendContext } from '../../backend/backend_context';
 import { apiBaseOf, type TestAccount, type TestKeyPair } from '../../backend/routes/test_accounts';
 import { TestBackend, type TestBackendOptions } from '../../backend/routes/test_backend';
@@ -70,6 +70,24 @@ export class ApiTestBackend<Name extends string> {
       const path = new URL(String(url)).pathname.replace(/^\/YOM\/api-v\d+\.\d+\.0\.php/, '');
       return `${init?.method ?? 'GET'} ${path}`;
     });
+  }
+
+  /**
+   * Runs `call` against a route the scripted server leaves hanging, on fake timers: checks it has not
+   * settled a millisecond before `timeoutMs`, then gives what it settles with at `timeoutMs`.
+   */
+  async outcomeAtTimeout<T>(call: () => Promise<T>, timeoutMs: number): Promise<T> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const arrived = this.scripted.nextRequest();
+    let settled = false;
+    const running = call().finally(() => {
+      settled = true;
+    });
+    await arrived;
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    return running;
   }
 
   private static _ready<T>(value: T | undefined): T {

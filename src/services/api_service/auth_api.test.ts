@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateTestKeyPair, type TestKeyPair } from '../../../backend/routes/test_accounts';
 import { UserModel } from '../../models/user_model';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
@@ -264,18 +264,7 @@ describe('quick checks', () => {
   ])('$name gives none once its time-out passes without an answer', async ({ route, check }) => {
     await server.useScripted();
     server.scripted.answer(route, 'hang');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const arrived = server.scripted.nextRequest();
-    let result: boolean | null | undefined;
-    const running = check().then((value) => {
-      result = value;
-    });
-    await arrived;
-    await vi.advanceTimersByTimeAsync(4_999);
-    expect(result).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    await running;
-    expect(result).toBeNull();
+    expect(await server.outcomeAtTimeout(check, 5_000)).toBeNull();
   });
 
   it('tells an administrator apart, and gives none without a token', async () => {

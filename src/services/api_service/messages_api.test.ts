@@ -435,18 +435,7 @@ describe('fetch outcomes', () => {
     await server.useScripted();
     server.scripted.answer(`GET /messages/${accounts.bob.id}`, 'hang');
     await signInAs(accounts.bob);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const arrived = server.scripted.nextRequest();
-    let response: MessagesResponse | undefined;
-    const running = fetchAsBob().then((value) => {
-      response = value;
-    });
-    await arrived;
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(response).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    await running;
-    expect(response?.diagnosticError).toBe('Timeout');
+    expect((await server.outcomeAtTimeout(fetchAsBob, 15_000)).diagnosticError).toBe('Timeout');
   });
 
   it('gives a network error when nothing listens', async () => {
