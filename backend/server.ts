@@ -21,14 +21,6 @@ export const CORS_MAX_AGE_SECONDS = 600;
 const CORS_ALLOW_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
 const CORS_ALLOW_HEADERS = 'Authorization, Content-Type, X-API-Version, X-API-Key';
 
-/** Earlier, narrower options; still accepted by `buildBackend` and `startBackend`. */
-export interface BackendOptions {
-  /** Folder of the built client to serve at "/"; nothing is served when absent. */
-  readonly staticDir?: string;
-  /** SQLite database file; ":memory:" for tests. */
-  readonly databasePath?: string;
-}
-
 export interface ServerOptions extends Partial<BackendSettings> {
   /** The route modules to mount; tests may add their own. */
   readonly routeModules?: readonly RouteModule[];
@@ -216,24 +208,4 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (address === null || typeof address === 'string') throw new Error('Backend has no TCP address');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return { app, handle, settings, origin: `http://${host}:${address.port}`, close: () => app.close() };
-}
-
-/** The backend for tests, not listening: in memory unless told otherwise. */
-export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
-  const { app } = await createServerApp(legacySettings(options));
-  return app;
-}
-
-/** Starts the backend on 127.0.0.1 for tests; port 0 picks a free one, the store is in memory by default. */
-export async function startBackend(
-  options: BackendOptions & { port?: number } = {},
-): Promise<RunningBackend> {
-  return createServer({ ...legacySettings(options), host: '127.0.0.1', port: options.port ?? 0 });
-}
-
-function legacySettings(options: BackendOptions): Partial<BackendSettings> {
-  return {
-    database: options.databasePath ?? ':memory:',
-    clientDir: options.staticDir ?? '',
-  };
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { type RunningBackend, startBackend } from '../backend/server';
+import { createServer, type RunningBackend } from '../backend/server';
 
 const BUILT_CLIENT = join(import.meta.dirname, '..', 'dist-e2e');
 
@@ -45,7 +45,7 @@ export interface Harness {
 
 /** Starts the backend on an ephemeral port and one Chromium per profile, each with a new profile folder. */
 export async function startHarness(): Promise<Harness> {
-  const backend = await startBackend({ staticDir: BUILT_CLIENT, databasePath: ':memory:' });
+  const backend = await createServer({ port: 0, database: ':memory:', clientDir: BUILT_CLIENT });
   const contexts: { context: BrowserContext; profile: string }[] = [];
   const consoleLines = new Map<Page, string[]>();
 

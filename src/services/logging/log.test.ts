@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectorOf, type LogCollector } from '../../../backend/routes/log_collector';
-import { type RunningBackend, startBackend } from '../../../backend/server';
+import { createServer, type RunningBackend } from '../../../backend/server';
 import {
   consoleDebugPrint,
   debugPrint,
@@ -20,7 +20,7 @@ let collector: LogCollector;
 let consoleLines: (string | null)[];
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await createServer({ port: 0, database: ':memory:', clientDir: '' });
   collector = collectorOf(backend.handle);
 });
 afterAll(() => backend.close());

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectorOf, type LogCollector } from '../../../backend/routes/log_collector';
-import { type RunningBackend, startBackend } from '../../../backend/server';
+import { createServer, type RunningBackend } from '../../../backend/server';
 import { consoleDebugPrint, setDebugPrint } from '../../platform/console/debug_print';
 import { LogLevel } from './log_level';
 import { LogModule } from './log_module';
@@ -12,7 +12,7 @@ let endpoint: string;
 let consoleLines: (string | null)[];
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await createServer({ port: 0, database: ':memory:', clientDir: '' });
   collector = collectorOf(backend.handle);
   endpoint = `${backend.origin}/YOM/log-collector`;
 });
@@ -133,7 +133,7 @@ describe('RemoteLogger', () => {
     collector.setStatus(500);
     await logger.log(null, LogLevel.error, 'x', LogModule.general);
     await expect.poll(() => consoleLines.length).toBe(1);
-    const closed = await startBackend();
+    const closed = await createServer({ port: 0, database: ':memory:', clientDir: '' });
     const closedEndpoint = `${closed.origin}/YOM/log-collector`;
     await closed.close();
     logger.initialize(closedEndpoint, collector.apiKey, true, LogLevel.error);
