@@ -1,6 +1,7 @@
 import { pushTokenSourceSlot } from '../platform/push/push_token_source';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { registerSingletonReset } from '../tools/singletons';
+import { stackOf } from './api_service/stack_of';
 import { Log } from './logging/log';
 import { LogModule } from './logging/log_module';
 
@@ -94,7 +95,7 @@ export class AuthService {
     } catch (error) {
       void Log.error(LogModule.authService, 'Erreur lors du chargement du JWT', {
         error,
-        stackTrace: error instanceof Error ? (error.stack ?? null) : null,
+        stackTrace: stackOf(error),
       });
     }
   }

@@ -9,6 +9,7 @@ import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
 import { ApiServiceBase } from './api_service_base';
 import * as ApiVersionService from './api_version_service';
+import { stackOf } from './stack_of';
 
 /** The bound of the availability and administrator checks, which the screens wait on. */
 export const QUICK_CHECK_TIMEOUT_MS = 5_000;
@@ -16,10 +17,6 @@ export const INVITATION_EXPIRES_IN_MINUTES = 60;
 const SIGNUP_PROOF_PREFIX = 'yom-signup-v3:';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -10,6 +10,7 @@ import type { RsaPrivateKey, RsaPublicKey } from '../../storage/encryption_servi
 import * as EncryptionService from '../../storage/encryption_service';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
+import { stackOf } from './stack_of';
 
 export const MISSING_KEY_PLACEHOLDER = '❌ Clé de déchiffrement manquante pour cet utilisateur';
 export const OWN_MESSAGE_PLACEHOLDER = 'Message envoyé';
@@ -25,10 +26,6 @@ const CONTROL_SHARE_LIMIT = 0.15;
 const INVALID_UTF8_BYTE = 0xff;
 
 const MODULE = LogModule.apiService;
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 /**
  * The record as the user sees it: its "encryptedContent" becomes the first text among the copies

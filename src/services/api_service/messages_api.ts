@@ -33,16 +33,13 @@ import {
   metadataWithCounts,
   UNREADABLE_TEXT_MARK,
 } from './messages_response';
+import { stackOf } from './stack_of';
 import * as UsersApi from './users_api';
 
 /** The synchronisation fetch gives up after this long; the full fetch and the sends never do. */
 export const FETCH_TIMEOUT_MS = 15_000;
 const APP_ID_PREFIX = 'app_';
 const MODULE = LogModule.apiService;
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 /** An error's description, with the underlying cause that fetch keeps apart. */
 function describe(error: unknown): string {

@@ -8,6 +8,7 @@ import { LogModule } from '../logging/log_module';
 import { ApiServiceBase, type QueryParameters } from './api_service_base';
 import type { RequestHeaders } from './api_version_service';
 import * as ApiVersionService from './api_version_service';
+import { stackOf } from './stack_of';
 
 /** Queries this short are answered with an empty list without asking the server. */
 export const MIN_SEARCH_QUERY_LENGTH = 3;
@@ -53,7 +54,7 @@ export async function getAllUsers(): Promise<UserModel[]> {
   } catch (error) {
     void Log.error(LogModule.apiService, 'Erreur de parsing JSON', {
       error,
-      stackTrace: error instanceof Error ? (error.stack ?? null) : null,
+      stackTrace: stackOf(error),
     });
     void Log.debug(LogModule.apiService, `Contenu de la réponse: ${response.body}`);
     return [];
