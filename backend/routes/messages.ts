@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import type { BackendDatabase } from '../database/database';
 import { type MessageQuery, type MessageRow, MessageStore, type ReactionRow } from '../message_store';
+import { bodyObject } from './json_body';
 import type { RouteModule } from './route_module';
 
 export const MAX_FETCH_LIMIT = 500;
@@ -133,8 +134,7 @@ const TEXT_MESSAGE_MEMBERS = new Set([
 ]);
 
 function postText(context: BackendContext, store: MessageStore, request: FastifyRequest) {
-  const body = request.body;
-  if (!isRecord(body)) throw badRequest();
+  const body = bodyObject(request);
   const sender = context.assertActingUser(request, body.senderId);
   // Media sends name an upload of this sender; with no upload route mounted there is none to name.
   if (Object.hasOwn(body, 'mediaPath')) throw badRequest();
@@ -181,8 +181,7 @@ export const messageRoutes: RouteModule = {
         app.post('/messages', async (request) => postText(context, store, request));
 
         app.post('/message-reaction', async (request) => {
-          const body = request.body;
-          if (!isRecord(body)) throw badRequest();
+          const body = bodyObject(request);
           const user = context.assertActingUser(request, body.userId);
           const messageId = body.messageId;
           const emoji = body.emoji;
