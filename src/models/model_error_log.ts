@@ -1,4 +1,5 @@
 import { debugPrint } from '../platform/console/debug_print';
+import { stackOf } from '../tools/stack_of';
 
 /** Where the models report the one failure they catch themselves (a message's wrapped keys). */
 export type ModelErrorLogger = (
@@ -17,5 +18,5 @@ export function setModelErrorLogger(next: ModelErrorLogger): void {
 }
 
 export function logModelError(message: string, error: unknown): void {
-  logger(message, { error, stackTrace: error instanceof Error ? (error.stack ?? null) : null });
+  logger(message, { error, stackTrace: stackOf(error) });
 }

@@ -1,7 +1,7 @@
 import { pushTokenSourceSlot } from '../platform/push/push_token_source';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { registerSingletonReset } from '../tools/singletons';
-import { stackOf } from './api_service/stack_of';
+import { stackOf } from '../tools/stack_of';
 import { Log } from './logging/log';
 import { LogModule } from './logging/log_module';
 

@@ -8,6 +8,7 @@ import {
 import { BroadcastStream } from '../platform/streams/broadcast_stream';
 import { clockSlot, type TimerHandle } from '../platform/time/clock';
 import { registerSingletonReset } from '../tools/singletons';
+import { stackOf } from '../tools/stack_of';
 import { Log } from './logging/log';
 import { LogModule } from './logging/log_module';
 
@@ -140,7 +141,7 @@ export class ConnectivityService {
         "Erreur lors de l'initialisation du service de connectivité",
         {
           error,
-          stackTrace: error instanceof Error ? (error.stack ?? null) : null,
+          stackTrace: stackOf(error),
         },
       );
     }

@@ -6,6 +6,7 @@ import { utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
 import { cryptoBuffer } from '../platform/workers/crypto_buffer';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { registerSingletonReset } from '../tools/singletons';
+import { stackOf } from '../tools/stack_of';
 import { Log } from './logging/log';
 import { LogModule } from './logging/log_module';
 
@@ -20,7 +21,7 @@ interface ConversationKey {
 }
 
 function errorDetails(error: unknown): { error: unknown; stackTrace: string | null } {
-  return { error, stackTrace: error instanceof Error ? (error.stack ?? null) : null };
+  return { error, stackTrace: stackOf(error) };
 }
 
 /**

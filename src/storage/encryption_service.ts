@@ -7,6 +7,7 @@ import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { cryptoBuffer } from '../platform/workers/crypto_buffer';
 import { Log } from '../services/logging/log';
 import { LogModule } from '../services/logging/log_module';
+import { stackOf } from '../tools/stack_of';
 import * as AccountBackup from './account_backup/account_backup';
 import { AesPaddingError, ArgumentError } from './encryption_service_errors';
 import { pemToDer } from './rsa/pem_text';
@@ -27,10 +28,6 @@ export type { RsaPrivateKey, RsaPublicKey } from './rsa/rsa_keys';
 const AES_KEY_BYTES = 32;
 const AES_BLOCK_BYTES = 16;
 const SIGNATURE_ALGORITHM = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' } as const;
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 function logFailure(message: string, error: unknown): void {
   void Log.error(LogModule.encryptionService, message, { error, stackTrace: stackOf(error) });

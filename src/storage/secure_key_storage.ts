@@ -1,6 +1,7 @@
 import { Log } from '../services/logging/log';
 import { LogModule } from '../services/logging/log_module';
 import { registerSingletonReset } from '../tools/singletons';
+import { stackOf } from '../tools/stack_of';
 import * as StorageEncryption from './encryption_service';
 import { SerializedSecureStorage } from './serialized_secure_storage';
 
@@ -9,10 +10,6 @@ const PUBLIC_KEY_ENTRY = 'publicKey';
 const CURRENT_USER_ID_ENTRY = 'currentUserId';
 const PRIVATE_KEY_FAILURE = 'Erreur lors de la lecture de la clé privée: ';
 const PUBLIC_KEY_FAILURE = 'Erreur lors de la lecture de la clé publique: ';
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** One cached key entry: its gateway entry name, its read-failure warning and its cache state. */
 interface CachedKey {
@@ -83,7 +80,7 @@ export class SecureKeyStorage {
       return value;
     } catch (error) {
       void Log.warning(LogModule.secureStorage, `${key.failureText}${String(error)}`);
-      void Log.debug(LogModule.secureStorage, `Stack trace: ${stackOf(error)}`);
+      void Log.debug(LogModule.secureStorage, `Stack trace: ${stackOf(error) ?? ''}`);
       return null;
     }
   }

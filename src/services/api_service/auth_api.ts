@@ -2,6 +2,7 @@ import { UserModel } from '../../models/user_model';
 import { FormatException } from '../../platform/encoding/format_exception';
 import * as EncryptionService from '../../storage/encryption_service';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
+import { stackOf } from '../../tools/stack_of';
 import { AuthService } from '../auth_service';
 import * as AppHttpClient from '../http/app_http_client';
 import { TimeoutException } from '../http/app_http_client';
@@ -9,7 +10,6 @@ import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
 import { ApiServiceBase } from './api_service_base';
 import * as ApiVersionService from './api_version_service';
-import { stackOf } from './stack_of';
 
 /** The bound of the availability and administrator checks, which the screens wait on. */
 export const QUICK_CHECK_TIMEOUT_MS = 5_000;

@@ -8,9 +8,9 @@ import { base64Decode } from '../../platform/encoding/base64';
 import { latin1Decode, utf8Decode, utf8DecodeLenient } from '../../platform/encoding/text_codecs';
 import type { RsaPrivateKey, RsaPublicKey } from '../../storage/encryption_service';
 import * as EncryptionService from '../../storage/encryption_service';
+import { stackOf } from '../../tools/stack_of';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
-import { stackOf } from './stack_of';
 
 export const MISSING_KEY_PLACEHOLDER = '❌ Clé de déchiffrement manquante pour cet utilisateur';
 export const OWN_MESSAGE_PLACEHOLDER = 'Message envoyé';

@@ -11,6 +11,7 @@ import { MessageModel } from '../../models/message_model';
 import type { DateTime } from '../../platform/date_time/date_time';
 import * as EncryptionService from '../../storage/encryption_service';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
+import { stackOf } from '../../tools/stack_of';
 import type { HttpResponse } from '../http/app_http_client';
 import * as AppHttpClient from '../http/app_http_client';
 import { TimeoutException } from '../http/app_http_client';
@@ -33,7 +34,6 @@ import {
   metadataWithCounts,
   UNREADABLE_TEXT_MARK,
 } from './messages_response';
-import { stackOf } from './stack_of';
 import * as UsersApi from './users_api';
 
 /** The synchronisation fetch gives up after this long; the full fetch and the sends never do. */

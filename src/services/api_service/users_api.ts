@@ -1,6 +1,7 @@
 import { textForm } from '../../models/json_members';
 import { UserModel } from '../../models/user_model';
 import { FormatException } from '../../platform/encoding/format_exception';
+import { stackOf } from '../../tools/stack_of';
 import type { HttpResponse } from '../http/app_http_client';
 import * as AppHttpClient from '../http/app_http_client';
 import { Log } from '../logging/log';
@@ -8,7 +9,6 @@ import { LogModule } from '../logging/log_module';
 import { ApiServiceBase, type QueryParameters } from './api_service_base';
 import type { RequestHeaders } from './api_version_service';
 import * as ApiVersionService from './api_version_service';
-import { stackOf } from './stack_of';
 
 /** Queries this short are answered with an empty list without asking the server. */
 export const MIN_SEARCH_QUERY_LENGTH = 3;
