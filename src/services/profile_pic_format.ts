@@ -19,7 +19,7 @@ const SIGNATURES: readonly { type: ProfilePicImageType; bytes: readonly (number 
 ];
 
 /** The image type the bytes begin with; the name or label a picture came with is not trusted. */
-export function imageTypeOf(bytes: Uint8Array): ProfilePicImageType | null {
+function imageTypeOf(bytes: Uint8Array): ProfilePicImageType | null {
   const match = SIGNATURES.find(
     ({ bytes: signature }) =>
       bytes.length >= signature.length && signature.every((b, i) => b === null || bytes[i] === b),
