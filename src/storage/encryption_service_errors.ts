@@ -3,10 +3,7 @@ export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
 }
 
-/** An AES-CBC payload that does not decrypt: wrong key, damaged bytes, or too short. */
-export class AesPaddingError extends Error {
-  override readonly name = 'AesPaddingError';
-}
+export { AesPaddingError } from '../platform/media/aes_payload';
 
 /** A backup whose content does not have the expected form; the text always says "format". */
 export class BackupFormatError extends Error {
