@@ -14,6 +14,8 @@ export interface BackendSettings {
   readonly clientDir: string;
   /** The "X-API-Key" the log collector accepts; unless set, a random key made at start. */
   readonly collectorApiKey: string;
+  /** The largest media upload accepted, in bytes. */
+  readonly mediaUploadLimitBytes: number;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -22,9 +24,10 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   database: join(REPO_ROOT, '.data', 'backend.sqlite'),
   clientDir: join(REPO_ROOT, 'dist'),
   collectorApiKey: randomBytes(32).toString('hex'),
+  mediaUploadLimitBytes: 50 * 1024 * 1024,
 };
 
-type SettingKind = 'text' | 'port';
+type SettingKind = 'text' | 'port' | 'bytes';
 
 /** How each setting is read from its environment variable (the name in upper snake case). */
 const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = {
@@ -33,6 +36,7 @@ const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = 
   database: 'text',
   clientDir: 'text',
   collectorApiKey: 'text',
+  mediaUploadLimitBytes: 'bytes',
 };
 
 export class InvalidSettingError extends Error {
@@ -78,6 +82,11 @@ function parseSetting(variable: string, kind: SettingKind, raw: string): unknown
       const port = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!(port >= 0 && port <= 65_535)) throw new InvalidSettingError(variable, 'not a port number');
       return port;
+    }
+    case 'bytes': {
+      const bytes = /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+      if (!(bytes >= 1)) throw new InvalidSettingError(variable, 'not a positive byte count');
+      return bytes;
     }
   }
 }

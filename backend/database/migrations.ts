@@ -1,3 +1,4 @@
+import { MEDIA_MIGRATION } from './media_migration';
 import { MESSAGES_MIGRATION } from './messages_migration';
 
 /** One schema step; applied once, in list order, inside a transaction. */
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   MESSAGES_MIGRATION,
+  MEDIA_MIGRATION,
 ];

@@ -4,6 +4,7 @@ import type { BackendContext } from '../backend_context';
 import type { BackendDatabase } from '../database/database';
 import { type MessageQuery, type MessageRow, MessageStore, type ReactionRow } from '../message_store';
 import { bodyObject } from './json_body';
+import { postMedia } from './media_message';
 import type { RouteModule } from './route_module';
 
 export const MAX_FETCH_LIMIT = 500;
@@ -136,8 +137,7 @@ const TEXT_MESSAGE_MEMBERS = new Set([
 function postText(context: BackendContext, store: MessageStore, request: FastifyRequest) {
   const body = bodyObject(request);
   const sender = context.assertActingUser(request, body.senderId);
-  // Media sends name an upload of this sender; with no upload route mounted there is none to name.
-  if (Object.hasOwn(body, 'mediaPath')) throw badRequest();
+  if (Object.hasOwn(body, 'mediaPath')) return postMedia(context.db, store, sender.id, body);
   if (Object.keys(body).some((key) => !TEXT_MESSAGE_MEMBERS.has(key))) throw badRequest();
   const clientMessageId = requiredString(body, 'clientMessageId', MAX_CLIENT_MESSAGE_ID_LENGTH);
   const receiverId = body.receiverId;

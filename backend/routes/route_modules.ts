@@ -1,6 +1,7 @@
 import { authRoutes } from './auth_routes';
 import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
+import { mediaRoutes } from './media_routes';
 import { messageRoutes } from './messages';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
@@ -14,4 +15,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   invitationRoutes,
   usersRoutes,
   messageRoutes,
+  mediaRoutes,
 ];
