@@ -5,6 +5,8 @@ import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
+import { NodeUploadTransport } from '../platform/http/node_upload_transport';
+import { uploadTransportSlot } from '../platform/http/upload_transport';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
@@ -58,4 +60,5 @@ export function installNodePlatform(): void {
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
+  uploadTransportSlot.install(new NodeUploadTransport());
 }

@@ -2,6 +2,8 @@ import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserUploadTransport } from '../http/browser_upload_transport';
+import { uploadTransportSlot } from '../http/upload_transport';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -28,6 +30,7 @@ export function installBrowserPlatform(): Promise<void> {
     connectivitySlot.install(new BrowserConnectivity());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    uploadTransportSlot.install(new BrowserUploadTransport());
   })();
   return installing;
 }
