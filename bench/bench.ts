@@ -2,8 +2,8 @@ import { performance } from 'node:perf_hooks';
 
 /** One line of a bench's results: a measured time, or a ratio between two of them. */
 export type BenchLine =
-  | { readonly kind: 'time'; readonly label: string; readonly ms: number }
-  | { readonly kind: 'ratio'; readonly label: string; readonly ratio: number };
+  | { readonly kind: 'time'; readonly label: string; readonly ms: number; readonly targetMs?: number }
+  | { readonly kind: 'ratio'; readonly label: string; readonly ratio: number; readonly target?: number };
 
 /**
  * A bench module in bench/ (a file named `*_bench.ts`) exports one of these as `bench`;
@@ -20,20 +20,27 @@ export async function timeMs(fn: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-export const time = (label: string, ms: number): BenchLine => ({ kind: 'time', label, ms });
+/** `targetMs`, when given, is the most the time may be. */
+export const time = (label: string, ms: number, targetMs?: number): BenchLine => ({
+  kind: 'time',
+  label,
+  ms,
+  targetMs,
+});
 
-/** How many times slower `ms` is than `baselineMs`. */
-export const ratio = (label: string, ms: number, baselineMs: number): BenchLine => ({
+/** How many times slower `ms` is than `baselineMs`; `target`, when given, is the most it may be. */
+export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
   kind: 'ratio',
   label,
   ratio: ms / baselineMs,
+  target,
 });
 
 export function formatLine(line: BenchLine): string {
   switch (line.kind) {
     case 'time':
-      return `${line.label}: ${line.ms.toFixed(1)} ms`;
+      return `${line.label}: ${line.ms.toFixed(1)} ms${line.targetMs === undefined ? '' : ` (target <= ${line.targetMs} ms)`}`;
     case 'ratio':
-      return `${line.label}: ${line.ratio.toFixed(2)}x`;
+      return `${line.label}: ${line.ratio.toFixed(2)}x${line.target === undefined ? '' : ` (target <= ${line.target}x)`}`;
   }
 }

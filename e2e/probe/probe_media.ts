@@ -10,6 +10,7 @@ import * as MediaApi from '../../src/services/api_service/media_api';
 import { AuthService } from '../../src/services/auth_service';
 import { KeyService } from '../../src/services/key_service';
 import * as MediaProcessingService from '../../src/services/media_processing_service';
+import { SecureMediaService } from '../../src/services/secure_media_service';
 import * as EncryptionService from '../../src/storage/encryption_service';
 import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
 import { addProbeArea } from './probe_host';
@@ -48,7 +49,75 @@ function show(bytes: Uint8Array, name: string): void {
   document.body.append(image);
 }
 
+function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  const chunk = 65_536;
+  for (let i = 0; i < length; i += chunk) crypto.getRandomValues(bytes.subarray(i, i + chunk));
+  return bytes;
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Runs `work` while watching the page: its longest task, from long-task entries and a heartbeat's widest gap. */
+async function watchingLongestTask<T>(work: () => Promise<T>): Promise<{ result: T; longestTaskMs: number }> {
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const channel = new MessageChannel();
+  let isRunning = true;
+  let last = performance.now();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longestTaskMs = Math.max(longestTaskMs, now - last);
+    last = now;
+    if (isRunning) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  try {
+    return { result: await work(), longestTaskMs };
+  } finally {
+    isRunning = false;
+    observer.disconnect();
+    channel.port1.close();
+  }
+}
+
 addProbeArea('media', {
+  /**
+   * The browser side of `npm run bench`: a file encrypted, stored and read back through the media
+   * store, against WebCrypto's AES-GCM of the same bytes in memory, each the median of `runs`.
+   */
+  async benchStore(sizeBytes: number, runs: number) {
+    const clear = randomBytes(sizeBytes);
+    const media = SecureMediaService.instance;
+    await media.decryptMedia(await media.encryptAndSaveMedia(new Uint8Array(16)));
+    const storeMs: number[] = [];
+    const { longestTaskMs } = await watchingLongestTask(async () => {
+      for (let run = 0; run < runs; run += 1) {
+        const start = performance.now();
+        const back = await media.decryptMedia(await media.encryptAndSaveMedia(clear));
+        storeMs.push(performance.now() - start);
+        if (back.length !== clear.length) throw new Error('The file read back differs');
+      }
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const memoryMs: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const start = performance.now();
+      const iv = crypto.getRandomValues(new Uint8Array(16));
+      const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, clear);
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed);
+      memoryMs.push(performance.now() - start);
+    }
+    return { storeMs: median(storeMs), memoryMs: median(memoryMs), longestTaskMs };
+  },
+
   /** A JPEG drawn by the page: the left half red, the right half blue. */
   async drawJpeg(width: number, height: number): Promise<string> {
     const canvas = new OffscreenCanvas(width, height);

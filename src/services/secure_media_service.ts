@@ -60,11 +60,14 @@ export class SecureMediaService {
       void Log.debug(MODULE, `MEDIA_STORE_START id=${id} bytes=${bytes.length}`);
       const masterKey = (await this._getMasterKey()).slice();
       const header = SecureMediaService._formatHeader.slice();
+      // One copy moved to the worker costs less than a structured clone, which copies twice.
+      const mediaData = bytes.slice();
       const file = await taskRunnerSlot
         .get()
-        .run('_encryptMediaPayload', { mediaId: id, masterKey, mediaData: bytes, header }, [
+        .run('_encryptMediaPayload', { mediaId: id, masterKey, mediaData, header }, [
           masterKey.buffer,
           header.buffer,
+          mediaData.buffer,
         ]);
       const path = this._pathOf(id);
       await appFilesSlot.get().writeBytes(path, file);

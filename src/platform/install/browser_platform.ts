@@ -25,7 +25,7 @@ export function installBrowserPlatform(): Promise<void> {
     secureStoreSlot.install(createBrowserSecureStore());
     appFilesSlot.install(createBrowserAppFiles());
     sqliteEngineSlot.install(createBrowserSqliteEngine());
-    taskRunnerSlot.install(new BrowserTaskRunner());
+    taskRunnerSlot.install(new BrowserTaskRunner(undefined, { keepsSpareWorker: true }));
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
     // No cloud push provider is reachable from this build.
