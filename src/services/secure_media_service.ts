@@ -1,4 +1,4 @@
-import { appFilesSlot } from '../platform/files/app_files';
+import { appFilesSlot, FileNotFoundError } from '../platform/files/app_files';
 import { taskRunnerSlot } from '../platform/workers/task_runner';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { type SafeMediaId, safeMediaIdOf } from '../tools/safe_media_id';
@@ -95,12 +95,14 @@ export class SecureMediaService {
       }
       const masterKey = (await this._getMasterKey()).slice();
       const path = this._pathOf(id);
-      const files = appFilesSlot.get();
-      if (!(await files.exists(path))) {
+      let file: Uint8Array;
+      try {
+        file = await appFilesSlot.get().readBytes(path);
+      } catch (error) {
+        if (!(error instanceof FileNotFoundError)) throw error;
         void Log.warning(MODULE, `MEDIA_LOCAL_MISS id=${id} path=${path}`);
         throw new MediaFileNotFoundError(id);
       }
-      const file = await files.readBytes(path);
       void Log.debug(MODULE, `MEDIA_LOCAL_HIT id=${id} encryptedBytes=${file.length} path=${path}`);
       const header = SecureMediaService._formatHeader.slice();
       const clear = await taskRunnerSlot

@@ -135,7 +135,11 @@ export async function sendPreparedMediaMessage(
     `MEDIA_SEND_PREPARE_START mediaType=${mediaType} clearBytes=${mediaBytes.length} hasLocalMediaId=${localMediaId !== null}`,
   );
   const aesKey = EncryptionService.generateRandomAesKey();
-  const payload = await taskRunnerSlot.get().run('_encryptPreparedMediaPayload', { mediaBytes, aesKey });
+  // The bytes are kept for the local copy: the worker gets one copy of them, moved.
+  const clearCopy = mediaBytes.slice();
+  const payload = await taskRunnerSlot
+    .get()
+    .run('_encryptPreparedMediaPayload', { mediaBytes: clearCopy, aesKey }, [clearCopy.buffer]);
   const wrappedKeys = new JsonMap([[senderId, EncryptionService.encryptAesKey(aesKey, senderKey)]]);
   wrappedKeys.set(receiverId, EncryptionService.encryptAesKey(aesKey, receiverKey));
   void Log.info(MODULE, `MEDIA_SEND_ENCRYPTED mediaType=${mediaType} encryptedBytes=${payload.length}`);
