@@ -1,16 +1,9 @@
-import {
-  constants,
-  createCipheriv,
-  createDecipheriv,
-  generateKeyPairSync,
-  privateDecrypt,
-  publicEncrypt,
-  randomBytes,
-} from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint } from '../../platform/console/debug_print';
 import { inlineCryptoBackend } from '../../platform/workers/crypto_inline_backend';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
+import { envelopeMembers, envelopeOf, nodeOpen, nodeSeal } from '../../testing/node_envelope';
 import { KeyService } from '../key_service';
 import * as SdpEncryptor from './sdp_encryptor';
 
@@ -28,36 +21,7 @@ function pemKeyPair() {
 
 const own = pemKeyPair();
 const other = pemKeyPair();
-const OAEP_SHA1 = { padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' } as const;
-
 const b64 = (bytes: Uint8Array | Buffer) => Buffer.from(bytes).toString('base64');
-const envelopeOf = (members: Record<string, unknown>) => b64(Buffer.from(JSON.stringify(members), 'utf8'));
-const membersOf = (envelope: string) =>
-  JSON.parse(Buffer.from(envelope, 'base64').toString('utf8')) as Record<string, string>;
-
-/** An envelope sealed by Node's own crypto, independent of the client's code. */
-function nodeSeal(plaintext: string, publicPem: string, recipientModulus?: unknown): string {
-  const key = randomBytes(32);
-  const iv = randomBytes(16);
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const data = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]);
-  return envelopeOf({
-    key: b64(publicEncrypt({ key: publicPem, ...OAEP_SHA1 }, key)),
-    iv: b64(iv),
-    data: b64(data),
-    ...(recipientModulus === undefined ? {} : { recipientModulus }),
-  });
-}
-
-function nodeOpen(envelope: string, privatePem: string): string {
-  const members = membersOf(envelope);
-  const key = privateDecrypt({ key: privatePem, ...OAEP_SHA1 }, Buffer.from(members.key ?? '', 'base64'));
-  const decipher = createDecipheriv('aes-256-cbc', key, Buffer.from(members.iv ?? '', 'base64'));
-  return Buffer.concat([
-    decipher.update(Buffer.from(members.data ?? '', 'base64')),
-    decipher.final(),
-  ]).toString('utf8');
-}
 
 beforeEach(() => SecureKeyStorage.setPrivateKey(own.privatePem));
 afterEach(() => {
@@ -69,7 +33,7 @@ describe('sealing', () => {
     const first = await SdpEncryptor.encrypt('abc', own.publicPem);
     const second = await SdpEncryptor.encrypt('abc', own.publicPem);
     expect(first).not.toBe(second);
-    expect(membersOf(first).key).not.toBe(membersOf(second).key);
+    expect(envelopeMembers(first).key).not.toBe(envelopeMembers(second).key);
     expect(await SdpEncryptor.decrypt(first)).toBe('abc');
     expect(await SdpEncryptor.decrypt(second)).toBe('abc');
   });
@@ -77,7 +41,7 @@ describe('sealing', () => {
   it('writes the members in order, with the wrapped key as long as the modulus and the modulus in decimal', async () => {
     const text = '{"type":"offer","sdp":"v=0\\r\\no=- 1 2 IN IP4 127.0.0.1 é"}';
     const envelope = await SdpEncryptor.encrypt(text, own.publicPem);
-    const members = membersOf(envelope);
+    const members = envelopeMembers(envelope);
     expect(Object.keys(members)).toEqual(['key', 'iv', 'data', 'recipientModulus']);
     expect(Buffer.from(members.key ?? '', 'base64').length).toBe(256);
     expect(Buffer.from(members.iv ?? '', 'base64').length).toBe(16);
@@ -87,7 +51,7 @@ describe('sealing', () => {
 
   it('pads an empty text to one block', async () => {
     const envelope = await SdpEncryptor.encrypt('', own.publicPem);
-    expect(Buffer.from(membersOf(envelope).data ?? '', 'base64').length).toBe(16);
+    expect(Buffer.from(envelopeMembers(envelope).data ?? '', 'base64').length).toBe(16);
     expect(await SdpEncryptor.decrypt(envelope)).toBe('');
   });
 
@@ -135,7 +99,7 @@ describe('opening', () => {
       error: 'Invalid UTF-8 data',
       unwraps: 0,
     },
-    { what: 'a JSON list', envelope: () => envelopeOf([] as never), error: 'not a JSON object', unwraps: 0 },
+    { what: 'a JSON list', envelope: () => envelopeOf([]), error: 'not a JSON object', unwraps: 0 },
     {
       what: 'a missing "iv"',
       envelope: () => envelopeOf({ key: 'AA==', data: 'AA==' }),
