@@ -49,6 +49,18 @@ addProbeArea('signaling', {
     });
   },
 
+  /** Opens the envelopes one after the other, as a call does; the time in the page's own clock. */
+  async openEnvelopes(
+    privateKeyPem: string,
+    envelopes: readonly string[],
+  ): Promise<{ ms: number; opened: string[] }> {
+    await SecureKeyStorage.setPrivateKey(privateKeyPem);
+    const start = performance.now();
+    const opened: string[] = [];
+    for (const envelope of envelopes) opened.push(await SdpEncryptor.decrypt(envelope));
+    return { ms: performance.now() - start, opened };
+  },
+
   stop(): void {
     service.dispose();
   },

@@ -117,6 +117,14 @@ describe('opening', () => {
     expect(lines).toEqual([expect.stringMatching(/^❌ Erreur dans SdpEncryptor\.decrypt : .+\n/)]);
   });
 
+  it('opens with the key stored now, after the key changed', async () => {
+    expect(await SdpEncryptor.decrypt(nodeSeal('avant', own.publicPem))).toBe('avant');
+    await SecureKeyStorage.setPrivateKey(other.privatePem);
+    expect(await SdpEncryptor.decrypt(nodeSeal('après', other.publicPem, other.modulus.toString(10)))).toBe(
+      'après',
+    );
+  });
+
   it('fails without a private key, once the members were read', async () => {
     vi.spyOn(KeyService, 'getPrivateKey').mockResolvedValue(null);
     await expect(SdpEncryptor.decrypt('hangup')).rejects.toThrow('Invalid base64 input');

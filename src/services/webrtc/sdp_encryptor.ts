@@ -24,6 +24,15 @@ interface SealedEnvelope {
   readonly recipientModulus: unknown;
 }
 
+// Reading the key (its DER and CRT values) costs more than opening one envelope, and a call opens
+// many with the same key; the PEM text keys it, so a new key is read afresh.
+let lastPrivateKey: { readonly pem: string; readonly key: EncryptionService.RsaPrivateKey } | undefined;
+
+function ownPrivateKey(pem: string): EncryptionService.RsaPrivateKey {
+  if (lastPrivateKey?.pem !== pem) lastPrivateKey = { pem, key: EncryptionService.parsePrivateKey(pem) };
+  return lastPrivateKey.key;
+}
+
 function base64Member(object: JsonObjectLike, member: string): Uint8Array {
   const value = jsonMember(object, member);
   if (typeof value !== 'string') throw new FormatException(`Envelope member "${member}" is not a text`);
@@ -66,7 +75,7 @@ export async function decrypt(envelope: string): Promise<string> {
     const sealed = readEnvelope(envelope);
     const privateKeyPem = await KeyService.getPrivateKey();
     if (privateKeyPem === null) throw new Error(NO_PRIVATE_KEY_MESSAGE);
-    const privateKey = EncryptionService.parsePrivateKey(privateKeyPem);
+    const privateKey = ownPrivateKey(privateKeyPem);
     const { recipientModulus } = sealed;
     if (
       recipientModulus !== undefined &&
