@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { BackendDatabase } from './database/database';
+import { IncreasingTimestamps } from './increasing_timestamps';
 
 /** Longest call set-up time-out of the client: an older offer would ring as a new call. */
 export const OFFER_MAX_AGE_MS = 180_000;
@@ -21,31 +22,28 @@ export interface NewSignal {
   readonly payload: string;
 }
 
-/**
- * Signals of one server, until their recipient consumes them or they expire. Timestamps are strictly
- * increasing, so signals of one poll sort by their timestamp text.
- */
+/** Signals of one server, until their recipient consumes them or they expire. */
 export class SignalStore {
-  private _lastTimestampMs: number;
+  private readonly _timestamps: IncreasingTimestamps;
 
   constructor(
     private readonly _db: BackendDatabase,
     private readonly _now: () => number,
   ) {
-    this._lastTimestampMs =
-      _db.prepare<[], { last: number | null }>('SELECT MAX(ts) AS last FROM signals').get()?.last ?? 0;
+    this._timestamps = new IncreasingTimestamps(
+      _db.prepare<[], { last: number | null }>('SELECT MAX(ts) AS last FROM signals').get()?.last ?? 0,
+      _now,
+    );
   }
 
   insert(signal: NewSignal): SignalRow {
-    const nowMs = this._now();
-    this._lastTimestampMs = nowMs > this._lastTimestampMs ? nowMs : this._lastTimestampMs + 1;
     const row: SignalRow = {
       id: randomUUID(),
       type: signal.type,
       from_id: signal.fromId,
       to_id: signal.toId,
       payload: signal.payload,
-      ts: this._lastTimestampMs,
+      ts: this._timestamps.next(),
     };
     this._db
       .prepare(
