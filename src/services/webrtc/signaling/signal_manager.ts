@@ -68,7 +68,8 @@ export class SignalManager {
 
   /** Polls every 500 ms for 60 s; asking again while fast does not extend the period. */
   enableFastPolling(): void {
-    if (this._isFastMode) return;
+    // A disposed manager arms no timer that would outlive it.
+    if (this._isFastMode || this._isDisposed) return;
     this._isFastMode = true;
     print('🚀 Polling rapide activé');
     this.startPolling();
