@@ -1,12 +1,11 @@
 // Opening 100 call signal envelopes in Chromium, the key unwrapped in the crypto worker, against
 // Node's native OAEP and AES opening the same envelopes, measured in the same run.
 import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
-import { resolve } from 'node:path';
-import { build } from 'vite';
 import { startHarness } from '../e2e/harness';
 import { openProbe, probeArea } from '../e2e/probe_client';
 import { nodeOpen, nodeSeal } from '../src/testing/node_envelope';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
+import { buildBrowserBundle } from './sqlite_bench';
 
 const ENVELOPE_COUNT = 100;
 const ROUNDS = 5;
@@ -22,10 +21,7 @@ interface SignalingProbe {
 export const bench: Bench = {
   name: `Open ${ENVELOPE_COUNT} call signal envelopes in Chromium's crypto worker`,
   async run(): Promise<readonly BenchLine[]> {
-    await build({
-      configFile: resolve(import.meta.dirname, '..', 'e2e', 'vite.config.ts'),
-      logLevel: 'error',
-    });
+    buildBrowserBundle();
     const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
     const privatePem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
