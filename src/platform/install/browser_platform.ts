@@ -1,5 +1,7 @@
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
+import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
@@ -28,6 +30,7 @@ export function installBrowserPlatform(): Promise<void> {
     connectivitySlot.install(new BrowserConnectivity());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    deviceLanguagesSlot.install(new BrowserDeviceLanguages());
   })();
   return installing;
 }
