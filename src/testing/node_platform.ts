@@ -7,6 +7,8 @@ import { deviceLanguagesSlot } from '../platform/device_languages/device_languag
 import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
+import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
+import { pageLifecycleSlot } from '../platform/page_lifecycle/page_lifecycle';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
@@ -61,4 +63,5 @@ export function installNodePlatform(): void {
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
   deviceLanguagesSlot.install(new FakeDeviceLanguages());
+  pageLifecycleSlot.install(new FakePageLifecycle());
 }

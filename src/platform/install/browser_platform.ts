@@ -4,6 +4,8 @@ import { BrowserDeviceLanguages } from '../device_languages/browser_device_langu
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
+import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -31,6 +33,7 @@ export function installBrowserPlatform(): Promise<void> {
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
+    pageLifecycleSlot.install(new BrowserPageLifecycle());
   })();
   return installing;
 }
