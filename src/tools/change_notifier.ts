@@ -1,3 +1,5 @@
+import { ListenerSet } from '../platform/streams/listener_set';
+
 /** What a view subscribes to: `useSyncExternalStore(n.subscribe, n.getVersion)`. */
 export interface Listenable {
   /** Adds a listener and answers its removal. */
@@ -11,18 +13,13 @@ export interface Listenable {
  * `subscribe` and `getVersion` fit React's `useSyncExternalStore` as they are.
  */
 export class ChangeNotifier implements Listenable {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
   private _version = 0;
   private _isDisposed = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     if (this._isDisposed) return () => {};
-    // A wrapper per subscription, so the same function subscribed twice is removed once per call.
-    const entry = (): void => listener();
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+    return this._listeners.add(listener);
   };
 
   readonly getVersion = (): number => this._version;
@@ -39,9 +36,7 @@ export class ChangeNotifier implements Listenable {
   protected notifyListeners(): void {
     if (this._isDisposed) return;
     this._version += 1;
-    for (const listener of [...this._listeners]) {
-      if (this._listeners.has(listener)) listener();
-    }
+    this._listeners.notify();
   }
 
   /** Drops every listener; later notifications do nothing. Safe to call twice. */

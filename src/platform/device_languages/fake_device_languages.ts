@@ -1,9 +1,10 @@
+import { ListenerSet } from '../streams/listener_set';
 import type { DeviceLanguages } from './device_languages';
 
 /** Device languages a test sets with `setLanguageTags`; English until then. */
 export class FakeDeviceLanguages implements DeviceLanguages {
   private _tags: readonly string[];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   constructor(tags: readonly string[] = ['en-US']) {
     this._tags = tags;
@@ -15,14 +16,10 @@ export class FakeDeviceLanguages implements DeviceLanguages {
 
   setLanguageTags(tags: readonly string[]): void {
     this._tags = tags;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   listen(onChange: () => void): () => void {
-    const entry = (): void => onChange();
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+    return this._listeners.add(onChange);
   }
 }
