@@ -107,6 +107,18 @@ describe('application view', () => {
     expect(await page.getByRole('heading', { name: 'Second page' }).count()).toBe(0);
     expect(await page.getByTestId('count').textContent()).toBe('2');
     expect(page.url()).toBe(address);
+
+    // Back by two entries at once, as the browser's history menu does, closes two routes.
+    await button(page, 'Open second page').click();
+    await page.getByRole('heading', { name: 'Second page' }).waitFor();
+    await button(page, 'Open another page').click();
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Second page', includeHidden: true }).count())
+      .toBe(2);
+    await page.evaluate(() => window.history.go(-2));
+    await button(page, 'Count').waitFor();
+    expect(await page.getByRole('heading', { name: 'Second page', includeHidden: true }).count()).toBe(0);
+    expect(await page.getByTestId('count').textContent()).toBe('2');
   });
 
   it('a dialog returns its result, and none when dismissed or closed by back', async () => {

@@ -106,10 +106,14 @@ function HomeScreen() {
 }
 
 function SecondPage() {
+  const navigator = useNavigator();
   return (
-    <Typography component="h1" variant="h4" sx={{ p: 2 }}>
-      Second page
-    </Typography>
+    <Box sx={{ p: 2 }}>
+      <Typography component="h1" variant="h4">
+        Second page
+      </Typography>
+      <Button onClick={() => void navigator.pushNamed('/second')}>Open another page</Button>
+    </Box>
   );
 }
 

@@ -59,9 +59,11 @@ function useBrowserBack(navigator: NavigatorState, isEnabled: boolean): void {
     const history = window.history;
     let depth = 0;
     let ignoredPops = 0;
+    let isPopping = false;
     history.replaceState({ yomRouteDepth: 0 }, '');
 
     const sync = (): void => {
+      if (isPopping) return;
       const target = navigator.routes.length - 1;
       while (depth < target) {
         depth += 1;
@@ -75,15 +77,16 @@ function useBrowserBack(navigator: NavigatorState, isEnabled: boolean): void {
     };
     const onPopState = (event: PopStateEvent): void => {
       const reached = (event.state as { yomRouteDepth?: number } | null)?.yomRouteDepth ?? 0;
+      const steps = depth - reached;
+      depth = reached;
       if (ignoredPops > 0) {
         ignoredPops -= 1;
-        depth = reached;
-      } else if (reached < depth) {
-        depth = reached;
-        // The last route stays, so its entry goes back to being the current one.
-        if (!navigator.pop()) depth = navigator.routes.length - 1;
       } else {
-        depth = reached;
+        // Back by several entries at once pops as many routes; forward is undone by `sync`.
+        isPopping = true;
+        let remaining = steps;
+        while (remaining > 0 && navigator.pop()) remaining -= 1;
+        isPopping = false;
       }
       sync();
     };
