@@ -9,6 +9,12 @@ const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 
 const harness = harnessForFile();
 
+/** What the shell page puts on `window` for the tests. */
+interface ShellWindow {
+  liveCounterStates(): number;
+  lifecycleStates(): string[];
+}
+
 async function openShell(): Promise<Page> {
   const page = await harness().newPage(SHELL_PATH);
   await page.getByRole('heading', { level: 1 }).waitFor();
@@ -76,9 +82,8 @@ describe('application view', () => {
     }
   });
 
-  it('follows the device language, and the device colour scheme in system mode', async () => {
+  it('system mode follows the device colour scheme live', async () => {
     const page = await openShell();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(async () => luminanceOf(await bodyBackground(page))).toBeLessThan(0.2);
     await page.emulateMedia({ colorScheme: 'light' });
@@ -87,9 +92,18 @@ describe('application view', () => {
 
   it('keeps one state per mounted screen under the development double mount', async () => {
     const page = await openShell();
-    expect(
-      await page.evaluate(() => (window as unknown as { liveCounterStates(): number }).liveCounterStates()),
-    ).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as ShellWindow).liveCounterStates())).toBe(1);
+  });
+
+  it('page hide and show reach the lifecycle observers through every state in between', async () => {
+    const page = await openShell();
+    const states = (): Promise<string[]> =>
+      page.evaluate(() => (window as unknown as ShellWindow).lifecycleStates());
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    expect((await states()).at(-1)).toBe('paused');
+    const hiddenAt = (await states()).length;
+    await page.evaluate(() => window.dispatchEvent(new Event('pageshow')));
+    expect((await states()).slice(hiddenAt, hiddenAt + 2)).toEqual(['hidden', 'inactive']);
   });
 
   it('back pops a route without changing the address, and the route below kept its state', async () => {

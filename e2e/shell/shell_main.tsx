@@ -13,6 +13,7 @@ import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state
 import { dialogTitleId, useNavigator } from '../../src/navigation/navigator_view';
 import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { LocalizationController } from '../../src/services/localization_controller';
+import { AppLifecycle, type AppLifecycleState } from '../../src/tools/app_lifecycle';
 import { ScreenState } from '../../src/tools/screen_state';
 import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
 import { useAppLocalizations } from '../../src/widgets/app_localizations_scope';
@@ -117,7 +118,12 @@ function SecondPage() {
   );
 }
 
-(window as unknown as { liveCounterStates: () => number }).liveCounterStates = () => _CounterScreenState.live;
+const lifecycleStates: AppLifecycleState[] = [];
+
+Object.assign(window, {
+  liveCounterStates: (): number => _CounterScreenState.live,
+  lifecycleStates: (): AppLifecycleState[] => lifecycleStates,
+});
 
 const navigator = new NavigatorState(
   new Map([
@@ -128,6 +134,7 @@ const navigator = new NavigatorState(
 
 void (async () => {
   await installBrowserPlatform();
+  AppLifecycle.instance.addObserver({ didChangeAppLifecycleState: (state) => lifecycleStates.push(state) });
   await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
