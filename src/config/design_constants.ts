@@ -32,6 +32,19 @@ function textStyle(fontSize: number, fontWeight: number, color: string): TextSty
 
 const TEXT = '#1c1c1e';
 
+const PRIMARY_BUTTON_STYLE: ButtonStyle = {
+  backgroundColor: '#5e5ce6',
+  color: '#ffffff',
+  elevation: 3,
+  paddingX: 16,
+  paddingY: 8,
+  borderRadius: 12,
+};
+
+const SUBTLE_SHADOW: readonly BoxShadow[] = [
+  { color: 'rgba(0, 0, 0, 0.05)', offsetX: 0, offsetY: 2, blurRadius: 8, spreadRadius: 0 },
+];
+
 /** Fixed styles of the conversation screens: they follow neither the theme mode nor the colour. */
 export const DesignConstants = {
   caption: textStyle(12, 400, '#8a8a8e'),
@@ -40,22 +53,6 @@ export const DesignConstants = {
   bodyLarge: textStyle(18, 400, TEXT),
   headingMedium: textStyle(24, 700, TEXT),
   headingLarge: textStyle(28, 700, TEXT),
-  primaryButtonStyle: {
-    backgroundColor: '#5e5ce6',
-    color: '#ffffff',
-    elevation: 3,
-    paddingX: 16,
-    paddingY: 8,
-    borderRadius: 12,
-  } satisfies ButtonStyle as ButtonStyle,
-  subtleShadow: [
-    { color: 'rgba(0, 0, 0, 0.05)', offsetX: 0, offsetY: 2, blurRadius: 8, spreadRadius: 0 },
-  ] as readonly BoxShadow[],
+  primaryButtonStyle: PRIMARY_BUTTON_STYLE,
+  subtleShadow: SUBTLE_SHADOW,
 } as const;
-
-/** The CSS `box-shadow` value of a list of shadows. */
-export function cssBoxShadow(shadows: readonly BoxShadow[]): string {
-  return shadows
-    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`)
-    .join(', ');
-}

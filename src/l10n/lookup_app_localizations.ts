@@ -46,7 +46,7 @@ export class _AppLocalizationsDelegate {
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
 
 /** The language subtag of a language tag such as "fr-CA", lower-cased. */
-export function languageCodeOfTag(tag: string): string {
+function languageCodeOfTag(tag: string): string {
   return (tag.split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
