@@ -13,7 +13,7 @@ export interface SnackBarRequest {
   readonly content: string;
   /** 4 s unless given. */
   readonly durationMs?: number;
-  /** A CSS colour; the theme's own when absent. */
+  /** A CSS colour or a theme palette path such as "error.main"; the theme's own when absent. */
   readonly backgroundColor?: string;
   readonly action?: SnackBarAction;
 }
