@@ -1,3 +1,4 @@
+import { INTEGRATIONS_STICKERS_MIGRATION } from './integrations_stickers_migration';
 import { MESSAGES_MIGRATION } from './messages_migration';
 
 /** One schema step; applied once, in list order, inside a transaction. */
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   MESSAGES_MIGRATION,
+  INTEGRATIONS_STICKERS_MIGRATION,
 ];
