@@ -7,6 +7,7 @@ import './probe_crypto';
 import './probe_keys';
 import './probe_logging';
 import './probe_sqlite';
+import './probe_stickers';
 import './probe_storage';
 import './probe_workers';
 import { PROBE_READY_TITLE } from './probe_host';
