@@ -2,6 +2,8 @@ import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserImagePicker } from '../image_picker/browser_image_picker';
+import { imagePickerSlot } from '../image_picker/image_picker';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -26,6 +28,7 @@ export function installBrowserPlatform(): Promise<void> {
     taskRunnerSlot.install(new BrowserTaskRunner());
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
+    imagePickerSlot.install(new BrowserImagePicker());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
   })();
