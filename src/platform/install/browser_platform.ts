@@ -11,6 +11,8 @@ import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
 import { secureStoreSlot } from '../secure_store/secure_store';
 import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
+import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
+import { onDeviceTranslationSlot } from '../translation/on_device_translation';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
 import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
@@ -29,6 +31,7 @@ export function installBrowserPlatform(): Promise<void> {
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
     imagePickerSlot.install(new BrowserImagePicker());
+    onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
   })();
