@@ -280,9 +280,8 @@ export class StickerService {
       await this._headers();
       for (const staged of await files.list(stage)) {
         if (!SHA256_PATTERN.test(staged.name)) throw new FormatException('Invalid hash');
-        const target = `${this.directory}/${staged.name}`;
-        await files.delete(target);
-        await files.move(staged.path, target);
+        // The move replaces a file of that name in one step, so readers never find the image missing.
+        await files.move(staged.path, `${this.directory}/${staged.name}`);
       }
       await files.writeText(`${stage}/manifest.json`, JSON.stringify(entry));
       await files.move(`${stage}/manifest.json`, `${this.directory}/pack-${manifest.id}.json`);
