@@ -9,6 +9,7 @@ import './probe_logging';
 import './probe_profile_pics';
 import './probe_signaling';
 import './probe_sqlite';
+import './probe_stickers';
 import './probe_storage';
 import './probe_workers';
 import { PROBE_READY_TITLE } from './probe_host';

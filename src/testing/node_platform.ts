@@ -17,6 +17,10 @@ import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
 import { sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
 import { clockSlot, systemClock } from '../platform/time/clock';
+import {
+  onDeviceTranslationSlot,
+  unavailableOnDeviceTranslation,
+} from '../platform/translation/on_device_translation';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
@@ -64,4 +68,5 @@ export function installNodePlatform(): void {
   pushTokenSourceSlot.install(noPushTokenSource);
   deviceLanguagesSlot.install(new FakeDeviceLanguages());
   pageLifecycleSlot.install(new FakePageLifecycle());
+  onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
 }
