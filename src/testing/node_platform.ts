@@ -13,6 +13,8 @@ import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
 import { sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
 import { clockSlot, systemClock } from '../platform/time/clock';
+import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
+import { peerConnectionsSlot } from '../platform/webrtc/peer_connection';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
@@ -58,4 +60,5 @@ export function installNodePlatform(): void {
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
+  peerConnectionsSlot.install(new FakePeerConnections());
 }

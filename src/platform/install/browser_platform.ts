@@ -9,6 +9,8 @@ import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
 import { secureStoreSlot } from '../secure_store/secure_store';
 import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
+import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
 import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
@@ -28,6 +30,7 @@ export function installBrowserPlatform(): Promise<void> {
     connectivitySlot.install(new BrowserConnectivity());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    peerConnectionsSlot.install(browserPeerConnections);
   })();
   return installing;
 }
