@@ -1,4 +1,5 @@
 import { authRoutes } from './auth_routes';
+import { iceProfileRoutes } from './ice_profile_routes';
 import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
 import { messageRoutes } from './messages';
@@ -14,4 +15,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   invitationRoutes,
   usersRoutes,
   messageRoutes,
+  iceProfileRoutes,
 ];
