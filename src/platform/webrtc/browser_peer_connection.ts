@@ -13,6 +13,7 @@ import type {
   PeerStream,
   PeerTrack,
   RtcConfiguration,
+  RtcIceServer,
   RtpReceiver,
   RtpSender,
   RtpTransceiver,
@@ -198,5 +199,16 @@ class BrowserPeerConnection implements PeerConnection {
 export const browserPeerConnections: PeerConnections = {
   async create(configuration: RtcConfiguration): Promise<PeerConnection> {
     return new BrowserPeerConnection(new RTCPeerConnection(configuration as RTCConfiguration));
+  },
+
+  // The browser's own parser is the only exact judge; a connection without a local description
+  // gathers nothing, so the trial costs no network.
+  async refusalOf(server: RtcIceServer): Promise<string | null> {
+    try {
+      new RTCPeerConnection({ iceServers: [server as RTCIceServer] }).close();
+      return null;
+    } catch (error) {
+      return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    }
   },
 };

@@ -147,6 +147,8 @@ export interface PeerConnection {
 /** Makes peer connections; creation fails when the stack refuses the configuration. */
 export interface PeerConnections {
   create(configuration: RtcConfiguration): Promise<PeerConnection>;
+  /** Why the stack would refuse a configuration holding `server`, or null when it takes it. */
+  refusalOf(server: RtcIceServer): Promise<string | null>;
 }
 
 export const peerConnectionsSlot = new PlatformSlot<PeerConnections>('peer connections');
