@@ -10,6 +10,7 @@ import {
 import * as AuthApi from '../../src/services/api_service/auth_api';
 import { KeyService } from '../../src/services/key_service';
 import { ConnectionFactoryImpl } from '../../src/services/webrtc/connection_factory_impl';
+import { getIceCandidateType } from '../../src/services/webrtc/diagnostics/ice_candidate_text';
 import { StunTurnConfig } from '../../src/services/webrtc/stun_turn_config';
 import * as WebRTCIceProfileService from '../../src/services/webrtc/webrtc_ice_profile_service';
 import { addProbeArea, outcome } from './probe_host';
@@ -25,9 +26,8 @@ let negotiating: Negotiating | undefined;
 function watch(connection: PeerConnection): Negotiating {
   const candidateTypes: string[] = [];
   connection.on('icecandidate', (candidate) => {
-    const words = candidate?.candidate.split(' ') ?? [];
-    const type = words[words.indexOf('typ') + 1];
-    if (candidate !== null && candidate.candidate !== '' && type !== undefined) candidateTypes.push(type);
+    if (candidate !== null && candidate.candidate !== '')
+      candidateTypes.push(getIceCandidateType(candidate.candidate));
   });
   const gatheringComplete = new Promise<void>((resolve) => {
     const check = (state: IceGatheringState): void => {

@@ -1,9 +1,10 @@
 import { preferencesSlot } from '../platform/preferences/preferences_store';
+import type { IceTransportPolicyName } from '../platform/webrtc/peer_connection';
 
 export const WEBRTC_ICE_TRANSPORT_POLICY_PREFERENCE = 'webrtc_ice_transport_policy';
 
 /** All candidates, or relayed ones only; the member name is what the WebRTC stack takes. */
-export type WebRTCIceTransportPolicy = 'all' | 'relay';
+export type WebRTCIceTransportPolicy = IceTransportPolicyName;
 
 export const WEBRTC_ICE_TRANSPORT_POLICIES: readonly WebRTCIceTransportPolicy[] = ['all', 'relay'];
 
