@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { chromiumRefusalOf } from '../src/platform/webrtc/fake_peer_connection';
+import { chromiumRefusalOf } from '../src/platform/webrtc/chromium_refusal';
 import type { RtcIceServer } from '../src/platform/webrtc/peer_connection';
 import type { PageOptions } from './harness';
 import { harnessForFile, type Outcome, openProbe, probeArea } from './probe_client';
