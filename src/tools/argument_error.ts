@@ -1,4 +1,4 @@
-/** A value given to a constructor or an operation that breaks its rules. */
+/** A caller's argument that the operation refuses before doing any work. */
 export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
 }
