@@ -7,6 +7,8 @@ import './probe_crypto';
 import './probe_ice';
 import './probe_keys';
 import './probe_logging';
+import './probe_profile_pics';
+import './probe_signaling';
 import './probe_sqlite';
 import './probe_storage';
 import './probe_workers';

@@ -3,8 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
+import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
+import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
+import { pageLifecycleSlot } from '../platform/page_lifecycle/page_lifecycle';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
@@ -60,5 +64,7 @@ export function installNodePlatform(): void {
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
+  deviceLanguagesSlot.install(new FakeDeviceLanguages());
+  pageLifecycleSlot.install(new FakePageLifecycle());
   peerConnectionsSlot.install(new FakePeerConnections());
 }

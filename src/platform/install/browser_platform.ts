@@ -1,7 +1,11 @@
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
+import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
+import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -30,6 +34,8 @@ export function installBrowserPlatform(): Promise<void> {
     connectivitySlot.install(new BrowserConnectivity());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    deviceLanguagesSlot.install(new BrowserDeviceLanguages());
+    pageLifecycleSlot.install(new BrowserPageLifecycle());
     peerConnectionsSlot.install(browserPeerConnections);
   })();
   return installing;
