@@ -1,5 +1,6 @@
 import { appApiRoutes } from './app_api_routes';
 import { authRoutes } from './auth_routes';
+import { iceProfileRoutes } from './ice_profile_routes';
 import { integrationRoutes } from './integration_routes';
 import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
@@ -22,4 +23,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   stickerRoutes,
   integrationRoutes,
   appApiRoutes,
+  iceProfileRoutes,
 ];

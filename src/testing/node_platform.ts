@@ -21,6 +21,8 @@ import {
   onDeviceTranslationSlot,
   unavailableOnDeviceTranslation,
 } from '../platform/translation/on_device_translation';
+import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
+import { peerConnectionsSlot } from '../platform/webrtc/peer_connection';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
@@ -69,4 +71,5 @@ export function installNodePlatform(): void {
   deviceLanguagesSlot.install(new FakeDeviceLanguages());
   pageLifecycleSlot.install(new FakePageLifecycle());
   onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
+  peerConnectionsSlot.install(new FakePeerConnections());
 }

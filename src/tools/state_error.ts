@@ -1,4 +1,4 @@
-/** An operation called in a state that does not allow it (signed out, account changed). */
+/** An operation asked at a moment or in a configuration where it cannot run. */
 export class StateError extends Error {
   override readonly name = 'StateError';
 }

@@ -17,6 +17,8 @@ import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
 import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
@@ -40,6 +42,7 @@ export function installBrowserPlatform(): Promise<void> {
     pushTokenSourceSlot.install(noPushTokenSource);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
+    peerConnectionsSlot.install(browserPeerConnections);
   })();
   return installing;
 }
