@@ -14,6 +14,12 @@ export interface BackendSettings {
   readonly clientDir: string;
   /** The "X-API-Key" the log collector accepts; unless set, a random key made at start. */
   readonly collectorApiKey: string;
+  /** STUN URLs of the "default" ICE profile; none by default (host candidates suffice on loopback). */
+  readonly stunUrls: readonly string[];
+  /** TURN URLs of the "enterprise" ICE profile, which is served only when there is one. */
+  readonly turnUrls: readonly string[];
+  readonly turnUsername: string;
+  readonly turnCredential: string;
   /** The largest media upload accepted, in bytes. */
   readonly mediaUploadLimitBytes: number;
 }
@@ -24,10 +30,14 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   database: join(REPO_ROOT, '.data', 'backend.sqlite'),
   clientDir: join(REPO_ROOT, 'dist'),
   collectorApiKey: randomBytes(32).toString('hex'),
+  stunUrls: [],
+  turnUrls: [],
+  turnUsername: '',
+  turnCredential: '',
   mediaUploadLimitBytes: 50 * 1024 * 1024,
 };
 
-type SettingKind = 'text' | 'port' | 'bytes';
+type SettingKind = 'text' | 'port' | 'list' | 'bytes';
 
 /** How each setting is read from its environment variable (the name in upper snake case). */
 const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = {
@@ -36,6 +46,10 @@ const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = 
   database: 'text',
   clientDir: 'text',
   collectorApiKey: 'text',
+  stunUrls: 'list',
+  turnUrls: 'list',
+  turnUsername: 'text',
+  turnCredential: 'text',
   mediaUploadLimitBytes: 'bytes',
 };
 
@@ -78,6 +92,11 @@ function parseSetting(variable: string, kind: SettingKind, raw: string): unknown
   switch (kind) {
     case 'text':
       return raw;
+    case 'list':
+      return raw
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
     case 'port': {
       const port = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!(port >= 0 && port <= 65_535)) throw new InvalidSettingError(variable, 'not a port number');

@@ -28,7 +28,7 @@ export const time = (label: string, ms: number, targetMs?: number): BenchLine =>
   targetMs,
 });
 
-/** How many times slower `ms` is than `baselineMs`; `target`, when given, is the most it may be. */
+/** How many times slower `ms` is than `baselineMs`, with the ratio it should stay within. */
 export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
   kind: 'ratio',
   label,
@@ -41,6 +41,8 @@ export function formatLine(line: BenchLine): string {
     case 'time':
       return `${line.label}: ${line.ms.toFixed(1)} ms${line.targetMs === undefined ? '' : ` (target <= ${line.targetMs} ms)`}`;
     case 'ratio':
-      return `${line.label}: ${line.ratio.toFixed(2)}x${line.target === undefined ? '' : ` (target <= ${line.target}x)`}`;
+      return line.target === undefined
+        ? `${line.label}: ${line.ratio.toFixed(2)}x`
+        : `${line.label}: ${line.ratio.toFixed(2)}x (target <= ${line.target}x)`;
   }
 }

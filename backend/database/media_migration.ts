@@ -2,7 +2,7 @@ import type { Migration } from './migrations';
 
 /** Uploaded media payloads, kept as blobs under paths the backend makes itself. */
 export const MEDIA_MIGRATION: Migration = {
-  name: '0003_media',
+  name: '0004_media',
   sql: `
     CREATE TABLE media (
       path TEXT PRIMARY KEY,

@@ -1,5 +1,7 @@
+import { INTEGRATIONS_STICKERS_MIGRATION } from './integrations_stickers_migration';
 import { MEDIA_MIGRATION } from './media_migration';
 import { MESSAGES_MIGRATION } from './messages_migration';
+import { SIGNALS_MIGRATION } from './signals_migration';
 
 /** One schema step; applied once, in list order, inside a transaction. */
 export interface Migration {
@@ -44,5 +46,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   MESSAGES_MIGRATION,
+  SIGNALS_MIGRATION,
+  INTEGRATIONS_STICKERS_MIGRATION,
   MEDIA_MIGRATION,
 ];

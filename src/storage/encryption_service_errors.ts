@@ -1,9 +1,7 @@
-/** A caller's argument that the operation refuses before doing any work. */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
+// The one argument error of the project lives below the storage layer, where configuration uses it too.
 
 export { AesPaddingError } from '../platform/media/aes_payload';
+export { ArgumentError } from '../tools/argument_error';
 
 /** A backup whose content does not have the expected form; the text always says "format". */
 export class BackupFormatError extends Error {

@@ -53,6 +53,16 @@ export class HttpResponse {
   }
 }
 
+/** An answer whose body the caller reads piece by piece, and must read to its end or cancel. */
+export interface HttpStreamedResponse {
+  readonly statusCode: number;
+  readonly headers: Headers;
+  readonly body: ReadableStreamDefaultReader<Uint8Array>;
+}
+
+const emptyBody = (): ReadableStreamDefaultReader<Uint8Array> =>
+  new ReadableStream<Uint8Array>({ start: (controller) => controller.close() }).getReader();
+
 /**
  * A thin HTTP client over `fetch`. Each request has its own abort controller; closing the client
  * aborts whatever is still running, so nothing outlives the scope that made the client.
@@ -82,6 +92,44 @@ export class HttpClient {
   }
 
   async send(method: HttpMethod, url: URL | string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this._exchange(method, url, options, async (response) => {
+      const bodyBytes =
+        options.onDownloadProgress === undefined
+          ? new Uint8Array(await response.arrayBuffer())
+          : await readWithProgress(response, options.onDownloadProgress);
+      return new HttpResponse(response.status, response.headers, bodyBytes);
+    });
+  }
+
+  /**
+   * Resolves once the status and headers have arrived; `timeoutMs` bounds only that wait. Closing the
+   * client still aborts a body being read.
+   */
+  sendStreamed(
+    method: HttpMethod,
+    url: URL | string,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpStreamedResponse> {
+    return this._exchange(
+      method,
+      url,
+      options,
+      async (response) => ({
+        statusCode: response.status,
+        headers: response.headers,
+        body: response.body?.getReader() ?? emptyBody(),
+      }),
+      { isBodyStillRead: true },
+    );
+  }
+
+  private async _exchange<T>(
+    method: HttpMethod,
+    url: URL | string,
+    options: HttpRequestOptions,
+    answer: (response: Response) => Promise<T>,
+    { isBodyStillRead = false } = {},
+  ): Promise<T> {
     if (this._isClosed) throw new HttpClientClosedException('HTTP client already closed');
     const { signal } = options;
     signal?.throwIfAborted();
@@ -89,6 +137,7 @@ export class HttpClient {
     const onCallerAbort = (): void => controller.abort();
     signal?.addEventListener('abort', onCallerAbort, { once: true });
     this._running.add(controller);
+    let isControllerKept = false;
     const clock = clockSlot.get();
     let hasTimedOut = false;
     // A timer of the injectable clock rather than AbortSignal.timeout, so tests can drive it.
@@ -100,7 +149,11 @@ export class HttpClient {
             controller.abort();
           }, options.timeoutMs);
     try {
-      return await this._exchange(method, url, options, controller.signal);
+      const response = await this._fetch(method, url, options, controller.signal);
+      const answered = await answer(response);
+      // A body still being read keeps its controller, so that closing the client aborts it.
+      isControllerKept = isBodyStillRead;
+      return answered;
     } catch (error) {
       if (hasTimedOut) {
         throw new TimeoutException(`No answer within ${options.timeoutMs} ms`, { cause: error });
@@ -111,16 +164,17 @@ export class HttpClient {
     } finally {
       clock.clearTimeout(timer);
       signal?.removeEventListener('abort', onCallerAbort);
-      this._running.delete(controller);
+      if (!isControllerKept) this._running.delete(controller);
     }
   }
 
-  private async _exchange(
+  /** The answer of `fetch`, or of the upload transport when a byte body's progress is watched. */
+  private async _fetch(
     method: HttpMethod,
     url: URL | string,
     options: HttpRequestOptions,
     signal: AbortSignal,
-  ): Promise<HttpResponse> {
+  ): Promise<Response> {
     const { body, onUploadProgress } = options;
     if (
       onUploadProgress !== undefined &&
@@ -135,19 +189,13 @@ export class HttpClient {
         signal,
         onProgress: onUploadProgress,
       });
-      return new HttpResponse(answer.status, answer.headers, answer.bodyBytes);
+      const hasNoBody = [204, 205, 304].includes(answer.status);
+      return new Response(hasNoBody ? null : answer.bodyBytes.slice(), {
+        status: answer.status,
+        headers: answer.headers,
+      });
     }
-    const response = await fetch(url, {
-      method,
-      headers: options.headers,
-      body: body as BodyInit | undefined,
-      signal,
-    });
-    const bodyBytes =
-      options.onDownloadProgress === undefined
-        ? new Uint8Array(await response.arrayBuffer())
-        : await readWithProgress(response, options.onDownloadProgress);
-    return new HttpResponse(response.status, response.headers, bodyBytes);
+    return fetch(url, { method, headers: options.headers, body: body as BodyInit | undefined, signal });
   }
 
   /** Aborts every running request; safe to call twice. */
