@@ -6,8 +6,8 @@ const AES_PAYLOAD_OVERHEAD_BYTES = 32;
 
 export type MediaRejection = 'empty' | 'tooLarge' | 'notOfItsType';
 
-/** Photo containers the browser may not decode but that are still pictures (HEIC, HEIF, AVIF). */
-const PHOTO_BRANDS = new Set(['heic', 'heix', 'mif1', 'msf1', 'avif']);
+/** Camera photo containers the browser may not decode but that are still pictures (HEIC, HEIF). */
+const PHOTO_BRANDS = new Set(['heic', 'heix', 'mif1', 'msf1']);
 
 function isPhotoContainer(bytes: Uint8Array): boolean {
   if (bytes.length < 12) return false;
@@ -19,7 +19,7 @@ function isPhotoContainer(bytes: Uint8Array): boolean {
 const TYPE_CHECKS: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
   image: (bytes) => imageTypeOf(bytes) !== null || isPhotoContainer(bytes),
   sticker: (bytes) => imageTypeOf(bytes) !== null,
-  gif: (bytes) => imageTypeOf(bytes) === 'image/gif',
+  gif: (bytes) => imageTypeOf(bytes) === 'gif',
 };
 
 const REJECTION_TEXTS: Readonly<Record<MediaRejection, string>> = {

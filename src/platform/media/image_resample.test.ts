@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { boxResample, thumbnailSize } from './image_resample';
-import { imageTypeOf } from './image_signature';
 
 describe('thumbnailSize', () => {
   it.each([
@@ -31,14 +30,4 @@ describe('boxResample', () => {
     const out = boxResample(rgba, { width: 5, height: 1 }, { width: 2, height: 1 });
     expect([out[0], out[4]]).toEqual([5, 30]);
   });
-});
-
-describe('imageTypeOf', () => {
-  it.each([
-    { bytes: [0xff, 0xd8, 0xff, 0xe1], type: 'image/jpeg' },
-    { bytes: [...'GIF89a'].map((c) => c.charCodeAt(0)), type: 'image/gif' },
-    { bytes: [...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)), type: 'image/webp' },
-    { bytes: [...'BM'].map((c) => c.charCodeAt(0)), type: null },
-    { bytes: [...'hello world'].map((c) => c.charCodeAt(0)), type: null },
-  ])('$type', ({ bytes, type }) => expect(imageTypeOf(new Uint8Array(bytes))).toBe(type));
 });

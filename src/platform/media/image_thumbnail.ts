@@ -37,7 +37,7 @@ export async function _createImageThumbnailSync(
 ): Promise<Transferred<Uint8Array | null>> {
   const type = imageTypeOf(input.bytes);
   if (type === null) return withTransfer(null, []);
-  const bitmap = await decode(input.bytes, type);
+  const bitmap = await decode(input.bytes, `image/${type}`);
   const size = { width: bitmap.width, height: bitmap.height };
   let canvas = new OffscreenCanvas(size.width, size.height);
   context2d(canvas).drawImage(bitmap, 0, 0);
