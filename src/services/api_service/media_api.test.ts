@@ -130,6 +130,14 @@ describe('a media message from one user to another', () => {
       appOnly: false,
     });
     expect(response.messages.map((m) => [m.decryptedText, m.isVerified])).toEqual([['', true]]);
+    await signInAs(accounts.alice);
+    const own = await ApiService.getDecryptedMessagesV2({
+      userId: accounts.alice.id,
+      conversationId: accounts.bob.id,
+      userOnly: true,
+      appOnly: false,
+    });
+    expect(own.messages.map((m) => [m.decryptedText, m.isVerified])).toEqual([['', true]]);
   });
 
   it('refuses a send without a private key before anything is uploaded', async () => {
