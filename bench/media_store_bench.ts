@@ -13,6 +13,8 @@ const root = join(import.meta.dirname, '..');
 
 interface StoreTimings {
   storeMs: number;
+  saveMs: number;
+  readMs: number;
   memoryMs: number;
   longestTaskMs: number;
 }
@@ -35,8 +37,10 @@ async function browserTimings(): Promise<StoreTimings> {
 export const bench: Bench = {
   name: 'Media store: 10 MB encrypted, stored on OPFS and read back (Chromium) vs AES-GCM in memory',
   async run(): Promise<readonly BenchLine[]> {
-    const { storeMs, memoryMs, longestTaskMs } = await browserTimings();
+    const { storeMs, saveMs, readMs, memoryMs, longestTaskMs } = await browserTimings();
     return [
+      time('encrypt and store', saveMs),
+      time('read back and decrypt', readMs),
       time('store and read back', storeMs),
       time('AES-GCM encrypt and decrypt in memory', memoryMs),
       ratio('store / in memory', storeMs, memoryMs, 2),

@@ -94,15 +94,20 @@ addProbeArea('media', {
     const clear = randomBytes(sizeBytes);
     const media = SecureMediaService.instance;
     await media.decryptMedia(await media.encryptAndSaveMedia(new Uint8Array(16)));
-    const storeMs: number[] = [];
+    const saveMs: number[] = [];
+    const readMs: number[] = [];
     const { longestTaskMs } = await watchingLongestTask(async () => {
       for (let run = 0; run < runs; run += 1) {
         const start = performance.now();
-        const back = await media.decryptMedia(await media.encryptAndSaveMedia(clear));
-        storeMs.push(performance.now() - start);
+        const id = await media.encryptAndSaveMedia(clear);
+        const saved = performance.now();
+        const back = await media.decryptMedia(id);
+        readMs.push(performance.now() - saved);
+        saveMs.push(saved - start);
         if (back.length !== clear.length) throw new Error('The file read back differs');
       }
     });
+    const storeMs = saveMs.map((ms, i) => ms + (readMs[i] ?? 0));
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -115,7 +120,13 @@ addProbeArea('media', {
       await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed);
       memoryMs.push(performance.now() - start);
     }
-    return { storeMs: median(storeMs), memoryMs: median(memoryMs), longestTaskMs };
+    return {
+      storeMs: median(storeMs),
+      saveMs: median(saveMs),
+      readMs: median(readMs),
+      memoryMs: median(memoryMs),
+      longestTaskMs,
+    };
   },
 
   /** A JPEG drawn by the page: the left half red, the right half blue. */
