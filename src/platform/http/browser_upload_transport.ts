@@ -50,7 +50,8 @@ export class BrowserUploadTransport implements UploadTransport {
         settle();
         reject(signal.reason);
       };
-      xhr.send(request.body.slice());
+      const { body } = request;
+      xhr.send(body.buffer instanceof ArrayBuffer ? (body as Uint8Array<ArrayBuffer>) : body.slice());
     });
   }
 }
