@@ -8,6 +8,7 @@ import { base64Decode } from '../../platform/encoding/base64';
 import { latin1Decode, utf8Decode, utf8DecodeLenient } from '../../platform/encoding/text_codecs';
 import type { RsaPrivateKey, RsaPublicKey } from '../../storage/encryption_service';
 import * as EncryptionService from '../../storage/encryption_service';
+import { sessionPrivateKey } from '../../storage/private_key_session';
 import { stackOf } from '../../tools/stack_of';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
@@ -99,11 +100,10 @@ export function oldestFirst(results: readonly DecryptedMessage[]): DecryptedMess
 }
 
 /**
- * What every message of one fetch shares: the user, the private key (parsed once, on first use)
+ * What every message of one fetch shares: the user, the private key (parsed once per session)
  * and the directory, whose public keys are parsed once each.
  */
 export class DecryptionContext {
-  private _privateKey?: { key: RsaPrivateKey } | { failure: unknown };
   private readonly _publicKeys = new Map<string, RsaPublicKey>();
   private readonly _usersById = new Map<string, UserModel>();
 
@@ -116,16 +116,15 @@ export class DecryptionContext {
     for (const user of directory) if (!this._usersById.has(user.id)) this._usersById.set(user.id, user);
   }
 
+  /** False when the stored PEM does not parse: every decryption of the fetch then fails. */
+  get isPrivateKeyReadable(): boolean {
+    return sessionPrivateKey(this._privateKeyPem).ok;
+  }
+
   privateKey(): RsaPrivateKey {
-    if (this._privateKey === undefined) {
-      try {
-        this._privateKey = { key: EncryptionService.parsePrivateKey(this._privateKeyPem) };
-      } catch (failure) {
-        this._privateKey = { failure };
-      }
-    }
-    if ('failure' in this._privateKey) throw this._privateKey.failure;
-    return this._privateKey.key;
+    const parsed = sessionPrivateKey(this._privateKeyPem);
+    if (!parsed.ok) throw parsed.failure;
+    return parsed.key;
   }
 
   /** The sender's public key PEM from the directory; empty when the sender is unknown or has none. */
