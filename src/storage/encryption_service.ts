@@ -112,7 +112,9 @@ export function generateRandomAesKey(): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(AES_KEY_BYTES));
 }
 
-function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+/** Only a 32-byte key: WebCrypto would take 16 or 24 bytes as AES-128 or AES-192, and fail others with its own error. */
+async function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+  if (key.length !== AES_KEY_BYTES) throw new AesPaddingError(`Invalid AES key length: ${key.length} bytes`);
   return crypto.subtle.importKey('raw', cryptoBuffer(key), 'AES-CBC', false, [usage]);
 }
 
