@@ -69,6 +69,7 @@ describe('challenge login', () => {
     },
     { what: 'a signature over another text', username: 'alice', advanceMs: 0, signed: 'other' },
     { what: 'a signature that is not base64', username: 'alice', advanceMs: 0, signed: 'not base64!' },
+    { what: 'a 2 MB signature', username: 'alice', advanceMs: 0, signed: 'A'.repeat(2_000_000) },
   ])('refuses $what with 401', async ({ username, advanceMs, signed }) => {
     const { challenge, challengeId } = await challengeFor('alice');
     const realNow = server.backend.handle.now;
@@ -81,6 +82,25 @@ describe('challenge login', () => {
             ? signText(`${challenge}x`, server.keys.privateKeyPem)
             : signed;
       expect((await server.post('/login', { username, challengeId, signature })).status).toBe(401);
+    } finally {
+      server.backend.handle.now = realNow;
+    }
+  });
+
+  it('keeps no used or expired challenge', async () => {
+    const count = () =>
+      server.context.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM challenges').get()?.n;
+    server.context.db.exec('DELETE FROM challenges');
+    const used = await challengeFor('alice');
+    await server.post('/login', { username: 'alice', challengeId: used.challengeId, signature: 'AAAA' });
+    expect(count()).toBe(0);
+
+    await challengeFor('alice');
+    const realNow = server.backend.handle.now;
+    server.backend.handle.now = () => realNow() + CHALLENGE_VALIDITY_MS;
+    try {
+      await challengeFor('admin');
+      expect(count()).toBe(1);
     } finally {
       server.backend.handle.now = realNow;
     }
