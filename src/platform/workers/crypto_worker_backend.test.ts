@@ -2,7 +2,7 @@ import { constants, generateKeyPairSync, publicEncrypt, verify } from 'node:cryp
 import { describe, expect, it } from 'vitest';
 import { bytesToBigInt, modInverse, RsaDecryptionError, type RsaPrivateNumbers } from './crypto_rsa_core';
 import { CRYPTO_WORKER_HANDLERS, type CryptoWorkerApi } from './crypto_worker_api';
-import { WorkerCryptoBackend } from './crypto_worker_backend';
+import { cryptoWorkerCount, WorkerCryptoBackend } from './crypto_worker_backend';
 import { inProcessWorkerPort } from './in_process_worker_port';
 
 function keyPair() {
@@ -26,7 +26,7 @@ function keyPair() {
 describe('crypto worker backend', () => {
   const { publicKey, numbers } = keyPair();
   const backend = () =>
-    new WorkerCryptoBackend(() => inProcessWorkerPort<CryptoWorkerApi>(CRYPTO_WORKER_HANDLERS));
+    new WorkerCryptoBackend(() => inProcessWorkerPort<CryptoWorkerApi>(CRYPTO_WORKER_HANDLERS), { size: 1 });
 
   it('decrypts and signs across the worker boundary with the results of the inline operations', async () => {
     const worker = backend();
@@ -43,5 +43,17 @@ describe('crypto worker backend', () => {
       RsaDecryptionError,
     );
     worker.dispose();
+  });
+});
+
+describe('crypto worker count', () => {
+  it.each([
+    { cores: undefined, workers: 1 },
+    { cores: 0, workers: 1 },
+    { cores: 3, workers: 3 },
+    { cores: 8, workers: 8 },
+    { cores: 15, workers: 8 },
+  ])('is $workers for $cores cores', ({ cores, workers }) => {
+    expect(cryptoWorkerCount(cores)).toBe(workers);
   });
 });

@@ -1,21 +1,34 @@
 import type { CryptoBackend } from './crypto_backend';
+import type { RsaPrivateNumbers } from './crypto_rsa_core';
 import { type CryptoWorkerApi, reviveCryptoError } from './crypto_worker_api';
-import { LongLivedWorkerSlot } from './long_lived_worker_slot';
+import { WorkerPool } from './worker_pool';
 import type { RpcClientPort } from './worker_rpc';
 
-/** The private-key operations sent to one long-lived worker, started by the first call. */
-export class WorkerCryptoBackend implements CryptoBackend {
-  private readonly _worker: LongLivedWorkerSlot<CryptoWorkerApi>;
+/** More workers than this only compete for the same cores with the page and the database worker. */
+export const MAX_CRYPTO_WORKERS = 8;
 
-  constructor(createPort: () => RpcClientPort) {
-    this._worker = new LongLivedWorkerSlot<CryptoWorkerApi>(createPort, { reviveError: reviveCryptoError });
+/** The private-key operations spread over a pool of long-lived crypto workers, started at first need. */
+export class WorkerCryptoBackend implements CryptoBackend {
+  private readonly _worker: WorkerPool<CryptoWorkerApi>;
+
+  constructor(createPort: () => RpcClientPort, { size }: { size: number }) {
+    this._worker = new WorkerPool<CryptoWorkerApi>(createPort, { size, reviveError: reviveCryptoError });
   }
 
-  rsaDecrypt(key: Parameters<CryptoBackend['rsaDecrypt']>[0], block: Uint8Array): Promise<Uint8Array> {
+  get size(): number {
+    return this._worker.size;
+  }
+
+  /** Starts every worker and readies it for the key; the first fetch then finds them warm. */
+  preparePrivateKey(key: RsaPrivateNumbers): void {
+    void this._worker.callEach('prepareKey', key);
+  }
+
+  rsaDecrypt(key: RsaPrivateNumbers, block: Uint8Array): Promise<Uint8Array> {
     return this._worker.call('rsaDecrypt', key, block);
   }
 
-  rsaSign(key: Parameters<CryptoBackend['rsaSign']>[0], data: Uint8Array): Promise<Uint8Array> {
+  rsaSign(key: RsaPrivateNumbers, data: Uint8Array): Promise<Uint8Array> {
     return this._worker.call('rsaSign', key, data);
   }
 
@@ -24,9 +37,20 @@ export class WorkerCryptoBackend implements CryptoBackend {
   }
 }
 
-/** The browser's backend: the crypto worker of this folder. */
+/** As many crypto workers as the device has cores, within the bound; one when it does not say. */
+export function cryptoWorkerCount(hardwareConcurrency: number | undefined): number {
+  const cores =
+    hardwareConcurrency !== undefined && hardwareConcurrency >= 1 ? Math.floor(hardwareConcurrency) : 1;
+  return Math.min(cores, MAX_CRYPTO_WORKERS);
+}
+
+export function createCryptoWorkerPort(): Worker {
+  return new Worker(new URL('./crypto.worker.ts', import.meta.url), { type: 'module', name: 'crypto' });
+}
+
+/** The browser's backend: a pool of the crypto worker of this folder. */
 export function createBrowserCryptoBackend(): WorkerCryptoBackend {
-  return new WorkerCryptoBackend(
-    () => new Worker(new URL('./crypto.worker.ts', import.meta.url), { type: 'module', name: 'crypto' }),
-  );
+  return new WorkerCryptoBackend(createCryptoWorkerPort, {
+    size: cryptoWorkerCount(globalThis.navigator?.hardwareConcurrency),
+  });
 }

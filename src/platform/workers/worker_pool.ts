@@ -1,0 +1,125 @@
+import {
+  type RpcApi,
+  type RpcClientPort,
+  type RpcResult,
+  WorkerRpcClient,
+  type WorkerRpcClientOptions,
+  WorkerRpcClosedError,
+} from './worker_rpc';
+
+export interface WorkerPoolOptions extends WorkerRpcClientOptions {
+  /** How many workers run at most. */
+  readonly size: number;
+}
+
+interface QueuedCall {
+  readonly method: string;
+  readonly args: readonly unknown[];
+  /** A call whose worker crashed runs once more, on its replacement. */
+  retriesLeft: number;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+interface PoolSlot<Api extends RpcApi> {
+  client?: WorkerRpcClient<Api>;
+  isBusy: boolean;
+}
+
+/**
+ * Long-lived workers fed from one shared queue: each runs one call at a time and takes the next
+ * waiting call as soon as it is free, so the calls of a burst spread over every worker. A worker
+ * that crashed is replaced at its next call, and the call it was running is retried once.
+ */
+export class WorkerPool<Api extends RpcApi> {
+  private readonly _slots: PoolSlot<Api>[];
+  private readonly _queue: QueuedCall[] = [];
+  private _isDisposed = false;
+
+  constructor(
+    private readonly _createPort: () => RpcClientPort,
+    private readonly _options: WorkerPoolOptions,
+  ) {
+    this._slots = Array.from({ length: Math.max(1, Math.floor(_options.size)) }, () => ({ isBusy: false }));
+  }
+
+  get size(): number {
+    return this._slots.length;
+  }
+
+  /** Starts every worker that is not running, so the first calls do not wait for them. */
+  start(): void {
+    for (const slot of this._slots) this._clientOf(slot);
+  }
+
+  call<M extends keyof Api & string>(method: M, ...args: Parameters<Api[M]>): Promise<RpcResult<Api[M]>> {
+    if (this._isDisposed) return Promise.reject(new WorkerRpcClosedError('Worker pool disposed'));
+    return new Promise<RpcResult<Api[M]>>((resolve, reject) => {
+      this._queue.push({
+        method,
+        args,
+        retriesLeft: 1,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
+      this._dispatch();
+    });
+  }
+
+  /** Sends the call to every worker at once, outside the queue; for readying them, so failures are dropped. */
+  async callEach<M extends keyof Api & string>(method: M, ...args: Parameters<Api[M]>): Promise<void> {
+    if (this._isDisposed) return;
+    this.start();
+    await Promise.allSettled(this._slots.map((slot) => slot.client?.call(method, ...args)));
+  }
+
+  /** Stops every worker; waiting calls fail. Safe to call twice. */
+  dispose(): void {
+    this._isDisposed = true;
+    const closed = new WorkerRpcClosedError('Worker pool disposed');
+    for (const call of this._queue.splice(0)) call.reject(closed);
+    for (const slot of this._slots) {
+      slot.client?.terminate();
+      slot.client = undefined;
+    }
+  }
+
+  private _clientOf(slot: PoolSlot<Api>): WorkerRpcClient<Api> {
+    if (slot.client === undefined || slot.client.isClosed) {
+      slot.client = new WorkerRpcClient<Api>(this._createPort(), this._options);
+    }
+    return slot.client;
+  }
+
+  private _dispatch(): void {
+    for (const slot of this._slots) {
+      if (this._queue.length === 0) return;
+      if (!slot.isBusy) this._run(slot, this._queue.shift() as QueuedCall);
+    }
+  }
+
+  private _run(slot: PoolSlot<Api>, call: QueuedCall): void {
+    slot.isBusy = true;
+    let running: Promise<unknown>;
+    try {
+      const client = this._clientOf(slot);
+      running = client.call(call.method as keyof Api & string, ...(call.args as Parameters<Api[string]>));
+    } catch (error) {
+      // A worker that cannot be started fails the call like any other failure: as a rejection.
+      running = Promise.reject(error);
+    }
+    running
+      .then(call.resolve, (error: unknown) => {
+        if (error instanceof WorkerRpcClosedError && !this._isDisposed && call.retriesLeft > 0) {
+          call.retriesLeft -= 1;
+          this._queue.unshift(call);
+        } else {
+          call.reject(error);
+        }
+      })
+      .finally(() => {
+        slot.isBusy = false;
+        if (!this._isDisposed) this._dispatch();
+      });
+  }
+}
