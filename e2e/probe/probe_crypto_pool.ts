@@ -16,6 +16,8 @@ import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
 import type { FetchSession } from '../conversation_fixture';
 import { addProbeArea } from './probe_host';
 
+const DECRYPTIONS = new Set(['rsaDecrypt', 'rsaDecryptWithHeldKey']);
+
 /** Crypto workers that count the decryptions each was given; the first one can be killed mid-call. */
 class WatchedWorkers {
   readonly callsPerWorker: number[] = [];
@@ -29,7 +31,7 @@ class WatchedWorkers {
     return {
       postMessage: (message, transfer) => {
         worker.postMessage(message, transfer);
-        if ((message as { method?: unknown }).method !== 'rsaDecrypt') return;
+        if (!DECRYPTIONS.has(String((message as { method?: unknown }).method))) return;
         this.callsPerWorker[index] = (this.callsPerWorker[index] ?? 0) + 1;
         if (index === 0 && this.callsPerWorker[index] === this._killFirstAtCall) {
           // The call just posted is in its hands: stop it, and report the crash as the browser would.
@@ -83,6 +85,8 @@ addProbeArea('cryptoPool', {
     await signIn(session);
     const workers = new WatchedWorkers(killFirstAtCall);
     const backend = install(size, workers);
+    // As the app does once it has parsed the key: every worker started and holding it.
+    backend.preparePrivateKey(EncryptionService.parsePrivateKey(session.privateKeyPem).numbers);
     try {
       const response = await fetchConversation(session);
       return {
@@ -96,52 +100,55 @@ addProbeArea('cryptoPool', {
     }
   },
 
-  /**
-   * Times one decryption in a started crypto worker, then the fetch of the conversation on a started
-   * pool as large as the device allows, then the same fetch again with the results remembered.
-   */
-  async bench(session: FetchSession, copy: string, decryptRounds: number, fetchRounds: number) {
-    await signIn(session);
-    const key = EncryptionService.parsePrivateKey(session.privateKeyPem);
-
+  /** Milliseconds per RSA decryption of `copy` in one started crypto worker, one after another. */
+  async benchDecryption(privateKeyPem: string, copy: string, rounds: number) {
+    const key = EncryptionService.parsePrivateKey(privateKeyPem);
     const single = install(1, new WatchedWorkers());
-    single.preparePrivateKey(key.numbers);
-    await EncryptionService.decrypt(copy, key);
-    const decryptMs =
-      (await timeMs(async () => {
-        for (let i = 0; i < decryptRounds; i++) await EncryptionService.decrypt(copy, key);
-      })) / decryptRounds;
-    single.dispose();
+    try {
+      single.preparePrivateKey(key.numbers);
+      await EncryptionService.decrypt(copy, key);
+      const totalMs = await timeMs(async () => {
+        for (let i = 0; i < rounds; i++) await EncryptionService.decrypt(copy, key);
+      });
+      return totalMs / rounds;
+    } finally {
+      single.dispose();
+    }
+  },
 
+  /**
+   * Milliseconds per fetch of the 100-message conversation on a started pool as large as the device
+   * allows, nothing remembered; then per repeat of it, with every result remembered. A repeat that
+   * asks the workers anything fails the bench.
+   */
+  async benchFetch(session: FetchSession, rounds: number) {
+    await signIn(session);
     const workers = new WatchedWorkers();
     const pool = install(cryptoWorkerCount(navigator.hardwareConcurrency), workers);
-    pool.preparePrivateKey(key.numbers);
-    const check = async () => {
+    const decryptions = () => workers.callsPerWorker.reduce((a, b) => a + b, 0);
+    const fetchAll = async () => {
       const response = await fetchConversation(session);
-      if (response.displayedMessagesCount !== 100) {
+      if (response.verifiedMessagesCount !== 100) {
         throw new Error(
-          `The fetch kept ${response.displayedMessagesCount} messages: ${response.diagnosticError}`,
+          `The fetch verified ${response.verifiedMessagesCount} messages: ${response.diagnosticError}`,
         );
       }
     };
-    await check();
-    let firstFetchMs = 0;
-    let repeatFetchMs = 0;
-    for (let round = 0; round < fetchRounds; round++) {
-      DecryptionMemo.instance.clear();
-      firstFetchMs += await timeMs(check);
-      const callsBefore = workers.callsPerWorker.reduce((a, b) => a + b, 0);
-      repeatFetchMs += await timeMs(check);
-      if (workers.callsPerWorker.reduce((a, b) => a + b, 0) !== callsBefore) {
-        throw new Error('The repeated fetch asked the crypto workers again');
+    try {
+      pool.preparePrivateKey(EncryptionService.parsePrivateKey(session.privateKeyPem).numbers);
+      await fetchAll();
+      let firstMs = 0;
+      let repeatMs = 0;
+      for (let round = 0; round < rounds; round++) {
+        DecryptionMemo.instance.clear();
+        firstMs += await timeMs(fetchAll);
+        const before = decryptions();
+        repeatMs += await timeMs(fetchAll);
+        if (decryptions() !== before) throw new Error('A repeated fetch asked the crypto workers again');
       }
+      return { workerCount: pool.size, firstMs: firstMs / rounds, repeatMs: repeatMs / rounds };
+    } finally {
+      pool.dispose();
     }
-    pool.dispose();
-    return {
-      workerCount: pool.size,
-      decryptMs,
-      firstFetchMs: firstFetchMs / fetchRounds,
-      repeatFetchMs: repeatFetchMs / fetchRounds,
-    };
   },
 });

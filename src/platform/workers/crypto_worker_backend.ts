@@ -1,30 +1,47 @@
 import type { CryptoBackend } from './crypto_backend';
 import type { RsaPrivateNumbers } from './crypto_rsa_core';
-import { type CryptoWorkerApi, reviveCryptoError } from './crypto_worker_api';
+import { type CryptoPoolWorkerApi, reviveCryptoError } from './crypto_worker_api';
 import { WorkerPool } from './worker_pool';
-import type { RpcClientPort } from './worker_rpc';
+import type { RpcClientPort, WorkerRpcClient } from './worker_rpc';
 
 /** More workers than this only compete for the same cores with the page and the database worker. */
 export const MAX_CRYPTO_WORKERS = 8;
 
-/** The private-key operations spread over a pool of long-lived crypto workers, started at first need. */
+/**
+ * The private-key operations spread over a pool of long-lived crypto workers, started at first need.
+ * Every worker holds the prepared key, so its decryptions send only the block.
+ */
 export class WorkerCryptoBackend implements CryptoBackend {
-  private readonly _worker: WorkerPool<CryptoWorkerApi>;
+  private readonly _worker: WorkerPool<CryptoPoolWorkerApi>;
+  private _heldKey?: { readonly id: number; readonly key: RsaPrivateNumbers };
+  private _nextKeyId = 1;
 
   constructor(createPort: () => RpcClientPort, { size }: { size: number }) {
-    this._worker = new WorkerPool<CryptoWorkerApi>(createPort, { size, reviveError: reviveCryptoError });
+    this._worker = new WorkerPool<CryptoPoolWorkerApi>(createPort, {
+      size,
+      reviveError: reviveCryptoError,
+      onWorkerStarted: this._giveHeldKey,
+    });
   }
 
   get size(): number {
     return this._worker.size;
   }
 
-  /** Starts every worker and readies it for the key; the first fetch then finds them warm. */
+  /** Gives every worker the key, starting those not yet running; the first fetch then finds them warm. */
   preparePrivateKey(key: RsaPrivateNumbers): void {
-    void this._worker.callEach('prepareKey', key);
+    if (this._heldKey?.key.n !== key.n) {
+      this._heldKey = { id: this._nextKeyId++, key };
+      void this._worker.callEachRunning('holdKey', this._heldKey.id, key);
+    }
+    this._worker.start();
   }
 
   rsaDecrypt(key: RsaPrivateNumbers, block: Uint8Array): Promise<Uint8Array> {
+    const held = this._heldKey;
+    if (held !== undefined && held.key.n === key.n && held.key.d === key.d) {
+      return this._worker.call('rsaDecryptWithHeldKey', held.id, block);
+    }
     return this._worker.call('rsaDecrypt', key, block);
   }
 
@@ -35,6 +52,12 @@ export class WorkerCryptoBackend implements CryptoBackend {
   dispose(): void {
     this._worker.dispose();
   }
+
+  private readonly _giveHeldKey = (client: WorkerRpcClient<CryptoPoolWorkerApi>): void => {
+    // Posted before any queued call can reach this worker; a failure shows in the calls that follow.
+    if (this._heldKey !== undefined)
+      void client.call('holdKey', this._heldKey.id, this._heldKey.key).catch(() => {});
+  };
 }
 
 /** As many crypto workers as the device has cores, within the bound; one when it does not say. */

@@ -7,9 +7,11 @@ import {
   WorkerRpcClosedError,
 } from './worker_rpc';
 
-export interface WorkerPoolOptions extends WorkerRpcClientOptions {
+export interface WorkerPoolOptions<Api extends RpcApi> extends WorkerRpcClientOptions {
   /** How many workers run at most. */
   readonly size: number;
+  /** Called with each worker as it starts, before any call reaches it: for state it must hold. */
+  readonly onWorkerStarted?: (client: WorkerRpcClient<Api>) => void;
 }
 
 interface QueuedCall {
@@ -38,7 +40,7 @@ export class WorkerPool<Api extends RpcApi> {
 
   constructor(
     private readonly _createPort: () => RpcClientPort,
-    private readonly _options: WorkerPoolOptions,
+    private readonly _options: WorkerPoolOptions<Api>,
   ) {
     this._slots = Array.from({ length: Math.max(1, Math.floor(_options.size)) }, () => ({ isBusy: false }));
   }
@@ -66,11 +68,13 @@ export class WorkerPool<Api extends RpcApi> {
     });
   }
 
-  /** Sends the call to every worker at once, outside the queue; for readying them, so failures are dropped. */
-  async callEach<M extends keyof Api & string>(method: M, ...args: Parameters<Api[M]>): Promise<void> {
-    if (this._isDisposed) return;
-    this.start();
-    await Promise.allSettled(this._slots.map((slot) => slot.client?.call(method, ...args)));
+  /**
+   * Sends the call to every running worker at once, ahead of the queue (a worker answers its calls in
+   * order); for state the workers hold, so failures are dropped: a worker that failed is replaced.
+   */
+  async callEachRunning<M extends keyof Api & string>(method: M, ...args: Parameters<Api[M]>): Promise<void> {
+    const running = this._slots.map((slot) => slot.client).filter((client) => client?.isClosed === false);
+    await Promise.allSettled(running.map((client) => client?.call(method, ...args)));
   }
 
   /** Stops every worker; waiting calls fail. Safe to call twice. */
@@ -86,7 +90,9 @@ export class WorkerPool<Api extends RpcApi> {
 
   private _clientOf(slot: PoolSlot<Api>): WorkerRpcClient<Api> {
     if (slot.client === undefined || slot.client.isClosed) {
-      slot.client = new WorkerRpcClient<Api>(this._createPort(), this._options);
+      const client = new WorkerRpcClient<Api>(this._createPort(), this._options);
+      slot.client = client;
+      this._options.onWorkerStarted?.(client);
     }
     return slot.client;
   }

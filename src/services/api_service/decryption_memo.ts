@@ -1,7 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { DecryptedMessage } from '../../models/decrypted_message';
-import { jsonEncode } from '../../models/json_codec';
 import type { MessageModel } from '../../models/message_model';
 import { FormatException } from '../../platform/encoding/format_exception';
 import { utf8Encode } from '../../platform/encoding/text_codecs';
@@ -22,7 +21,8 @@ export type DecryptionPipeline = 'sync' | 'full';
 export interface DecryptionInputs {
   readonly userId: string;
   readonly privateKeyFingerprint: string;
-  senderPublicKeyPem(senderId: string): string;
+  /** Names the sender's public key from the directory (none is a name too). */
+  senderKeyFingerprint(senderId: string): string;
 }
 
 /**
@@ -48,20 +48,25 @@ export class FailureTrace {
 
 export const MAX_MEMO_ENTRIES = 10_000;
 
-/** A length-prefixed form of the key's parts, hashed, so no two different inputs share a key. */
+/** Hashes a length-prefixed form of the key's parts, so no two different inputs share a key. */
 function digestOf(pipeline: DecryptionPipeline, message: MessageModel, inputs: DecryptionInputs): string {
-  const parts = [
-    pipeline,
-    inputs.userId,
+  const flags = [
     message.senderId === inputs.userId,
     message.isAppMessage,
     message.mediaType !== null && message.mediaType !== '',
+  ]
+    .map((flag) => (flag ? '1' : '0'))
+    .join('');
+  const parts = [
+    pipeline,
+    flags,
+    inputs.userId,
     message.encryptedContent,
-    message.encryptedAesKeys?.get(inputs.userId) ?? null,
+    message.encryptedAesKeys?.get(inputs.userId) ?? '-',
     message.signature ?? '',
-    inputs.senderPublicKeyPem(message.senderId),
+    inputs.senderKeyFingerprint(message.senderId),
   ];
-  return bytesToHex(sha256(utf8Encode(jsonEncode(parts))));
+  return bytesToHex(sha256(utf8Encode(parts.map((part) => `${part.length}:${part}`).join(''))));
 }
 
 /**

@@ -98,6 +98,10 @@ export function isOutsideConversation(message: MessageModel, userId: string, pee
   return otherParty !== peerId;
 }
 
+function fingerprintOf(text: string): string {
+  return bytesToHex(sha256(utf8Encode(text)));
+}
+
 export function oldestFirst(results: readonly DecryptedMessage[]): DecryptedMessage[] {
   return [...results].sort((a, b) => a.model.timestamp.compareTo(b.model.timestamp));
 }
@@ -108,6 +112,7 @@ export function oldestFirst(results: readonly DecryptedMessage[]): DecryptedMess
  */
 export class DecryptionContext implements DecryptionInputs {
   private _privateKeyFingerprint?: string;
+  private readonly _senderKeyFingerprints = new Map<string, string>();
   private readonly _publicKeys = new Map<string, RsaPublicKey>();
   private readonly _usersById = new Map<string, UserModel>();
 
@@ -122,8 +127,17 @@ export class DecryptionContext implements DecryptionInputs {
 
   /** Names the private key without holding it: a digest of its PEM, made once per fetch. */
   get privateKeyFingerprint(): string {
-    this._privateKeyFingerprint ??= bytesToHex(sha256(utf8Encode(this._privateKeyPem)));
+    this._privateKeyFingerprint ??= fingerprintOf(this._privateKeyPem);
     return this._privateKeyFingerprint;
+  }
+
+  senderKeyFingerprint(senderId: string): string {
+    let fingerprint = this._senderKeyFingerprints.get(senderId);
+    if (fingerprint === undefined) {
+      fingerprint = fingerprintOf(this.senderPublicKeyPem(senderId));
+      this._senderKeyFingerprints.set(senderId, fingerprint);
+    }
+    return fingerprint;
   }
 
   /** False when the stored PEM does not parse: every decryption of the fetch then fails. */
