@@ -163,6 +163,7 @@ describe('signup', () => {
     refusal('a key that is not a public key', 400, { key: 'junk' }),
     refusal('a 1024-bit key', 400, { key: 'weak' }),
     refusal('a private key', 400, { key: 'private' }),
+    refusal('a key padded to 2 MB', 400, { key: 'padded' }),
     refusal('a proof by another key', 403, { proof: 'other' }),
     refusal('a proof for another name', 403, { proof: 'name' }),
     refusal('an unknown invitation', 403, { invite: 'unknown' }),
@@ -180,7 +181,9 @@ describe('signup', () => {
           ? (weakKey.publicKey as string)
           : key === 'private'
             ? server.keys.privateKeyPem
-            : server.keys.publicKeyPem;
+            : key === 'padded'
+              ? `${server.keys.publicKeyPem}${' '.repeat(2_000_000)}`
+              : server.keys.publicKeyPem;
     const signed = proof === 'name' ? 'someone' : username;
     const signer = proof === 'other' ? otherKeys : server.keys;
     const proofSignature = signText(`yom-signup-v3:${signed}:${token}:${publicKey}`, signer.privateKeyPem);

@@ -12,6 +12,8 @@ export const MAX_PUSH_TOKEN_CHARS = 4096;
 const MIN_KEY_BITS = 2048;
 const MAX_KEY_BITS = 4096;
 const SIGNUP_PROOF_PREFIX = 'yom-signup-v3:';
+/** Stored verbatim: a 4096-bit key's PEM is about 800 characters, so this leaves room only for line breaks. */
+export const MAX_PUBLIC_KEY_PEM_LENGTH = 4096;
 const PUBLIC_KEY_PEM = /^\s*-----BEGIN (RSA )?PUBLIC KEY-----[\s\S]*-----END (RSA )?PUBLIC KEY-----\s*$/;
 
 interface StoredUser {
@@ -29,6 +31,7 @@ function findUserByName(db: BackendDatabase, username: string): StoredUser | und
 
 /** True when `pem` is an RSA public key (SubjectPublicKeyInfo or PKCS#1) of an accepted size. */
 function isAcceptedPublicKey(pem: string): boolean {
+  if (pem.length > MAX_PUBLIC_KEY_PEM_LENGTH) return false;
   // createPublicKey would also derive a public key from a private key or a certificate: only a
   // public key PEM may be stored and handed out as one.
   if (!PUBLIC_KEY_PEM.test(pem)) return false;
