@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { generateTestKeyPair, signText, type TestAccount } from '../../../backend/routes/test_accounts';
+import { MessageModel } from '../../models/message_model';
+import { DateTime } from '../../platform/date_time/date_time';
 import { cryptoBackendSlot } from '../../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../../platform/workers/crypto_inline_backend';
 import * as EncryptionService from '../../storage/encryption_service';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
 import { ApiTestBackend, signInAs } from '../../testing/api_test_backend';
 import { AuthService } from '../auth_service';
-import { DecryptionMemo } from './decryption_memo';
+import { DecryptionMemo, MAX_MEMO_ENTRIES } from './decryption_memo';
 import * as MessagesApi from './messages_api';
 import type { MessagesResponse } from './messages_response';
 
@@ -116,5 +118,31 @@ describe('the decryption memo', () => {
     const second = await fetchAll();
     expect(crypto.decryptions).toBe(RECORD_COUNT + 1);
     expect(second.displayedMessagesCount).toBe(90);
+  });
+});
+
+describe('the decryption memo bound', () => {
+  it('keeps the 10,000 most recently used results and runs the pipeline again for one it let go', async () => {
+    const inputs = { userId: 'me', privateKeyFingerprint: 'k', senderKeyFingerprint: () => 's' };
+    const recordOf = (i: number) =>
+      new MessageModel({
+        id: `m${i}`,
+        senderId: 'p',
+        receiverId: 'me',
+        encryptedContent: `c${i}`,
+        timestamp: DateTime.now(),
+      });
+    let runs = 0;
+    const remember = (i: number) =>
+      DecryptionMemo.instance.remember('sync', recordOf(i), inputs, async () => {
+        runs += 1;
+        return { text: `t${i}`, isVerified: true };
+      });
+    for (let i = 0; i <= MAX_MEMO_ENTRIES; i++) await remember(i);
+    expect(DecryptionMemo.instance.size).toBe(MAX_MEMO_ENTRIES);
+    expect((await remember(MAX_MEMO_ENTRIES)).decryptedText).toBe(`t${MAX_MEMO_ENTRIES}`);
+    expect(runs).toBe(MAX_MEMO_ENTRIES + 1);
+    await remember(0);
+    expect(runs).toBe(MAX_MEMO_ENTRIES + 2);
   });
 });
