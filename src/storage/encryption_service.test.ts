@@ -260,6 +260,7 @@ describe('AES payloads', () => {
         AesPaddingError,
       );
       await expect(EncryptionService.encryptWithAes(clear, wrongKey)).rejects.toThrow(AesPaddingError);
+      expect(() => EncryptionService.encryptAesKey(wrongKey, publicOf(alice))).toThrow(AesPaddingError);
     },
   );
 });
