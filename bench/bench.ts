@@ -3,12 +3,7 @@ import { performance } from 'node:perf_hooks';
 /** One line of a bench's results: a measured time, or a ratio between two of them. */
 export type BenchLine =
   | { readonly kind: 'time'; readonly label: string; readonly ms: number }
-  | {
-      readonly kind: 'ratio';
-      readonly label: string;
-      readonly ratio: number;
-      readonly targetAtMost?: number;
-    };
+  | { readonly kind: 'ratio'; readonly label: string; readonly ratio: number; readonly target?: number };
 
 /**
  * A bench module in bench/ (a file named `*_bench.ts`) exports one of these as `bench`;
@@ -27,22 +22,21 @@ export async function timeMs(fn: () => unknown): Promise<number> {
 
 export const time = (label: string, ms: number): BenchLine => ({ kind: 'time', label, ms });
 
-/** How many times slower `ms` is than `baselineMs`; with a target, the ratio it should not exceed. */
-export const ratio = (
-  label: string,
-  ms: number,
-  baselineMs: number,
-  { targetAtMost }: { targetAtMost?: number } = {},
-): BenchLine => ({ kind: 'ratio', label, ratio: ms / baselineMs, targetAtMost });
+/** How many times slower `ms` is than `baselineMs`, with the ratio it should stay within. */
+export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
+  kind: 'ratio',
+  label,
+  ratio: ms / baselineMs,
+  target,
+});
 
 export function formatLine(line: BenchLine): string {
   switch (line.kind) {
     case 'time':
       return `${line.label}: ${line.ms.toFixed(1)} ms`;
-    case 'ratio': {
-      // One form for every target, so a reader or a script sees at a glance what falls short.
-      const target = line.targetAtMost === undefined ? '' : ` (target <= ${line.targetAtMost}x)`;
-      return `${line.label}: ${line.ratio.toFixed(2)}x${target}`;
-    }
+    case 'ratio':
+      return line.target === undefined
+        ? `${line.label}: ${line.ratio.toFixed(2)}x`
+        : `${line.label}: ${line.ratio.toFixed(2)}x (target <= ${line.target}x)`;
   }
 }

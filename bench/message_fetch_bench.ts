@@ -82,13 +82,9 @@ export const bench: Bench = {
       return [
         time(`Chromium fetch on a started pool of ${browser.workerCount} crypto workers`, browser.firstMs),
         time(`${MESSAGE_COUNT} native RSA private operations, one after another`, nativeNearBrowserMs),
-        ratio('Chromium fetch / native operations', browser.firstMs, nativeNearBrowserMs, {
-          targetAtMost: POOL_TARGET,
-        }),
+        ratio('Chromium fetch / native operations', browser.firstMs, nativeNearBrowserMs, POOL_TARGET),
         time('Chromium repeated fetch, results remembered, no private-key operation', browser.repeatMs),
-        ratio('Chromium repeated fetch / first fetch', browser.repeatMs, browser.firstMs, {
-          targetAtMost: REPEAT_TARGET,
-        }),
+        ratio('Chromium repeated fetch / first fetch', browser.repeatMs, browser.firstMs, REPEAT_TARGET),
         time('Node fetch, private-key work inline', nodeFetchMs),
         ratio('Node fetch / native operations', nodeFetchMs, nativeNearBrowserMs),
       ];

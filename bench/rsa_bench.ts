@@ -57,9 +57,9 @@ export const bench: Bench = {
     return [
       time(`Chromium crypto worker, per decryption (${Math.round(1000 / workerMs)} decryptions/s)`, workerMs),
       time(`native, per decryption (${Math.round(1000 / nativeMs)} decryptions/s)`, nativeMs),
-      ratio('Chromium crypto worker / native', workerMs, nativeMs, { targetAtMost: WORKER_TARGET }),
+      ratio('Chromium crypto worker / native', workerMs, nativeMs, WORKER_TARGET),
       time(`Node, ours inline, per decryption (${Math.round(1000 / ourMs)} decryptions/s)`, ourMs),
-      ratio('Node, ours inline / native', ourMs, nativeMs, { targetAtMost: WORKER_TARGET }),
+      ratio('Node, ours inline / native', ourMs, nativeMs, WORKER_TARGET),
     ];
   },
 };

@@ -25,7 +25,7 @@ export function queryText(request: FastifyRequest, name: string): string | undef
 
 /** The longest signature a request may carry: a 4096-bit one is 684 base64 characters. */
 export const MAX_SIGNATURE_LENGTH = 1024;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+export const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** A non-empty padded base64 text within the bound, checked first: the pattern runs out of stack on megabytes. */
 export function isSignatureText(value: unknown): value is string {
@@ -33,6 +33,6 @@ export function isSignatureText(value: unknown): value is string {
     typeof value === 'string' &&
     value.length > 0 &&
     value.length <= MAX_SIGNATURE_LENGTH &&
-    BASE64.test(value)
+    BASE64_PATTERN.test(value)
   );
 }

@@ -12,6 +12,8 @@ export interface CryptoBackend {
   rsaSign(key: RsaPrivateNumbers, data: Uint8Array): Promise<Uint8Array>;
   /** Starts whatever runs the operations and readies it for this key; later calls with it are faster. */
   preparePrivateKey?(key: RsaPrivateNumbers): void;
+  /** RSAES-OAEP (SHA-1) decryption of one wrapped key. */
+  rsaOaepDecrypt(key: RsaPrivateNumbers, wrapped: Uint8Array): Promise<Uint8Array>;
 }
 
 export const cryptoBackendSlot = new PlatformSlot<CryptoBackend>('crypto backend');

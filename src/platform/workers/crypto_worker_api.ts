@@ -6,6 +6,7 @@ import { type Transferred, type WorkerRpcHandlers, withTransfer } from './worker
 export type CryptoWorkerApi = {
   rsaDecrypt(key: RsaPrivateNumbers, block: Uint8Array): Uint8Array;
   rsaSign(key: RsaPrivateNumbers, data: Uint8Array): Uint8Array;
+  rsaOaepDecrypt(key: RsaPrivateNumbers, wrapped: Uint8Array): Uint8Array;
 };
 
 /**
@@ -29,6 +30,7 @@ const moved = (bytes: Uint8Array): Transferred<Uint8Array> => withTransfer(bytes
 export const CRYPTO_WORKER_HANDLERS: WorkerRpcHandlers<CryptoWorkerApi> = {
   rsaDecrypt: async (key, block) => moved(await inlineCryptoBackend.rsaDecrypt(key, block)),
   rsaSign: async (key, data) => moved(await inlineCryptoBackend.rsaSign(key, data)),
+  rsaOaepDecrypt: async (key, wrapped) => moved(await inlineCryptoBackend.rsaOaepDecrypt(key, wrapped)),
 };
 
 /** One worker's whole table: the operations above and the key it holds. */
