@@ -15,7 +15,7 @@ import { AuthService } from '../src/services/auth_service';
 import { SecureKeyStorage } from '../src/storage/secure_key_storage';
 import { installNodePlatform } from '../src/testing/node_platform';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
-import { inProbePage } from './browser_bench';
+import { inProbePage } from './probe_page';
 
 const MESSAGE_COUNT = 100;
 const FETCH_ROUNDS = 5;

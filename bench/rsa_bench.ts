@@ -7,7 +7,7 @@ import { rsaDecryptWithSupportedPaddings } from '../src/platform/workers/crypto_
 import { pemToDer } from '../src/storage/rsa/pem_text';
 import { rsaPrivateKeyFromPkcs8 } from '../src/storage/rsa/rsa_keys';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
-import { inProbePage } from './browser_bench';
+import { inProbePage } from './probe_page';
 
 const OURS_ROUNDS = 200;
 const NATIVE_ROUNDS = 2000;
