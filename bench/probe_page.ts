@@ -18,7 +18,7 @@ export async function inProbePage<T>(bench: (page: Page, harness: Harness) => Pr
     });
     isBuilt = true;
   }
-  const harness = await startHarness();
+  const harness = await startHarness({ turn: null });
   try {
     return await bench(await openProbe(harness), harness);
   } finally {

@@ -19,7 +19,7 @@ export function buildBrowserBundle(): void {
 
 async function browserTimings(): Promise<{ insertMs: number; readMs: number }> {
   buildBrowserBundle();
-  const harness = await startHarness();
+  const harness = await startHarness({ turn: null });
   try {
     const page = await openProbe(harness);
     const sqlite = probeArea<{ bench(rowCount: number): Promise<{ insertMs: number; readMs: number }> }>(

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createServer, type RunningBackend } from '../backend/server';
+import type { TurnServerInfo } from './turn_server';
 
 const BUILT_CLIENT = join(import.meta.dirname, '..', 'dist-e2e');
 
@@ -55,17 +56,25 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /** The test run's TURN server; the benches run outside Vitest, without one. */
+  readonly turn?: Pick<TurnServerInfo, 'port' | 'username' | 'credential'> | null;
+}
+
 /** Starts the backend on an ephemeral port and one Chromium per profile, each with a new profile folder. */
-export async function startHarness(): Promise<Harness> {
-  const turn = inject('turnServer');
+export async function startHarness({ turn = inject('turnServer') }: HarnessOptions = {}): Promise<Harness> {
   const backend = await createServer({
     port: 0,
     database: ':memory:',
     clientDir: BUILT_CLIENT,
     // The run's coturn, served as the relay-only "enterprise" ICE profile.
-    turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
-    turnUsername: turn.username,
-    turnCredential: turn.credential,
+    ...(turn === null
+      ? {}
+      : {
+          turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
+          turnUsername: turn.username,
+          turnCredential: turn.credential,
+        }),
   });
   const contexts: { context: BrowserContext; profile: string }[] = [];
   const consoleLines = new Map<Page, string[]>();
