@@ -15,7 +15,11 @@ const WARM_UP_ROUNDS = 20;
 const WORKER_TARGET = 5;
 
 interface DecryptionProbe {
-  benchDecryption(privateKeyPem: string, copy: string, rounds: number): Promise<number>;
+  benchDecryption(
+    privateKeyPem: string,
+    copy: string,
+    rounds: number,
+  ): Promise<{ queuedMs: number; oneAtATimeMs: number }>;
 }
 
 export const bench: Bench = {
@@ -46,7 +50,7 @@ export const bench: Bench = {
       (await timeMs(() => {
         for (let i = 0; i < NATIVE_ROUNDS; i++) native();
       })) / NATIVE_ROUNDS;
-    const workerMs = await inProbePage((page) =>
+    const worker = await inProbePage((page) =>
       probeArea<DecryptionProbe>(page, 'cryptoPool')(
         'benchDecryption',
         privateKeyPem,
@@ -55,9 +59,13 @@ export const bench: Bench = {
       ),
     );
     return [
-      time(`Chromium crypto worker, per decryption (${Math.round(1000 / workerMs)} decryptions/s)`, workerMs),
+      time(
+        `Chromium crypto worker, per decryption, calls queued as the pool queues them (${Math.round(1000 / worker.queuedMs)} decryptions/s)`,
+        worker.queuedMs,
+      ),
+      time('Chromium crypto worker, per decryption, one call at a time', worker.oneAtATimeMs),
       time(`native, per decryption (${Math.round(1000 / nativeMs)} decryptions/s)`, nativeMs),
-      ratio('Chromium crypto worker / native', workerMs, nativeMs, WORKER_TARGET),
+      ratio('Chromium crypto worker / native', worker.queuedMs, nativeMs, WORKER_TARGET),
       time(`Node, ours inline, per decryption (${Math.round(1000 / ourMs)} decryptions/s)`, ourMs),
       ratio('Node, ours inline / native', ourMs, nativeMs, WORKER_TARGET),
     ];

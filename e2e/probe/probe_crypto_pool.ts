@@ -100,17 +100,23 @@ addProbeArea('cryptoPool', {
     }
   },
 
-  /** Milliseconds per RSA decryption of `copy` in one started crypto worker, one after another. */
+  /**
+   * Milliseconds per RSA decryption of `copy` in one started crypto worker: with its calls queued
+   * back to back, as the pool keeps it busy, and one at a time, each waiting for the answer before.
+   */
   async benchDecryption(privateKeyPem: string, copy: string, rounds: number) {
     const key = EncryptionService.parsePrivateKey(privateKeyPem);
     const single = install(1, new WatchedWorkers());
     try {
       single.preparePrivateKey(key.numbers);
       await EncryptionService.decrypt(copy, key);
-      const totalMs = await timeMs(async () => {
+      const queuedMs = await timeMs(() =>
+        Promise.all(Array.from({ length: rounds }, () => EncryptionService.decrypt(copy, key))),
+      );
+      const oneAtATimeMs = await timeMs(async () => {
         for (let i = 0; i < rounds; i++) await EncryptionService.decrypt(copy, key);
       });
-      return totalMs / rounds;
+      return { queuedMs: queuedMs / rounds, oneAtATimeMs: oneAtATimeMs / rounds };
     } finally {
       single.dispose();
     }

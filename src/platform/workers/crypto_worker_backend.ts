@@ -6,6 +6,8 @@ import type { RpcClientPort, WorkerRpcClient } from './worker_rpc';
 
 /** More workers than this only compete for the same cores with the page and the database worker. */
 export const MAX_CRYPTO_WORKERS = 8;
+/** A second call waits in each worker, so it starts on the next block while the page takes the answer. */
+const CALLS_PER_CRYPTO_WORKER = 2;
 
 /**
  * The private-key operations spread over a pool of long-lived crypto workers, started at first need.
@@ -19,6 +21,7 @@ export class WorkerCryptoBackend implements CryptoBackend {
   constructor(createPort: () => RpcClientPort, { size }: { size: number }) {
     this._worker = new WorkerPool<CryptoPoolWorkerApi>(createPort, {
       size,
+      callsPerWorker: CALLS_PER_CRYPTO_WORKER,
       reviveError: reviveCryptoError,
       onWorkerStarted: this._giveHeldKey,
     });

@@ -75,8 +75,8 @@ async function releaseUntilSettled(workers: readonly FakeWorker[], calls: readon
 }
 
 const pools: WorkerPool<EchoApi>[] = [];
-function pool(create: () => RpcClientPort, size: number): WorkerPool<EchoApi> {
-  const made = new WorkerPool<EchoApi>(create, { size });
+function pool(create: () => RpcClientPort, size: number, callsPerWorker = 1): WorkerPool<EchoApi> {
+  const made = new WorkerPool<EchoApi>(create, { size, callsPerWorker });
   pools.push(made);
   return made;
 }
@@ -95,6 +95,20 @@ describe('WorkerPool', () => {
     expect(workers).toHaveLength(3);
     expect(workers.map((w) => w.maxInHand)).toEqual([1, 1, 1]);
     expect(workers.every((w) => w.answered.length > 0)).toBe(true);
+  });
+
+  it('gives a worker a second call only once every worker has a first, and never more than it may hold', async () => {
+    const { workers, create } = fakeWorkers();
+    const workerPool = pool(create, 3, 2);
+    const calls = Array.from({ length: 5 }, (_, i) => workerPool.call('echo', i));
+    await nextTurn();
+    expect(workers.map((w) => w.held.length)).toEqual([2, 2, 1]);
+    const more = Array.from({ length: 10 }, (_, i) => workerPool.call('echo', 5 + i));
+    await releaseUntilSettled(workers, [...calls, ...more]);
+    expect((await Promise.all([...calls, ...more])).map((r) => r.value)).toEqual(
+      Array.from({ length: 15 }, (_, i) => i),
+    );
+    expect(workers.map((w) => w.maxInHand)).toEqual([2, 2, 2]);
   });
 
   it('replaces a worker that crashed mid-call and runs its call once more, the others untouched', async () => {

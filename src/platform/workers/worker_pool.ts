@@ -10,6 +10,11 @@ import {
 export interface WorkerPoolOptions<Api extends RpcApi> extends WorkerRpcClientOptions {
   /** How many workers run at most. */
   readonly size: number;
+  /**
+   * How many calls a worker is given before it answered the first; with two, its next call is
+   * already waiting when it answers one, so no worker idles while the answer travels. One by default.
+   */
+  readonly callsPerWorker?: number;
   /** Called with each worker as it starts, before any call reaches it: for state it must hold. */
   readonly onWorkerStarted?: (client: WorkerRpcClient<Api>) => void;
 }
@@ -25,24 +30,26 @@ interface QueuedCall {
 
 interface PoolSlot<Api extends RpcApi> {
   client?: WorkerRpcClient<Api>;
-  isBusy: boolean;
+  callsInHand: number;
 }
 
 /**
- * Long-lived workers fed from one shared queue: each runs one call at a time and takes the next
- * waiting call as soon as it is free, so the calls of a burst spread over every worker. A worker
- * that crashed is replaced at its next call, and the call it was running is retried once.
+ * Long-lived workers fed from one shared queue: each holds at most a set number of calls and takes
+ * the next waiting call as soon as it has room, so the calls of a burst spread over every worker. A
+ * worker that crashed is replaced at its next call, and the calls it held are retried once.
  */
 export class WorkerPool<Api extends RpcApi> {
   private readonly _slots: PoolSlot<Api>[];
   private readonly _queue: QueuedCall[] = [];
+  private readonly _callsPerWorker: number;
   private _isDisposed = false;
 
   constructor(
     private readonly _createPort: () => RpcClientPort,
     private readonly _options: WorkerPoolOptions<Api>,
   ) {
-    this._slots = Array.from({ length: Math.max(1, Math.floor(_options.size)) }, () => ({ isBusy: false }));
+    this._slots = Array.from({ length: Math.max(1, Math.floor(_options.size)) }, () => ({ callsInHand: 0 }));
+    this._callsPerWorker = Math.max(1, Math.floor(_options.callsPerWorker ?? 1));
   }
 
   get size(): number {
@@ -97,15 +104,18 @@ export class WorkerPool<Api extends RpcApi> {
     return slot.client;
   }
 
+  /** Every worker gets a first call before any gets a second, and so on. */
   private _dispatch(): void {
-    for (const slot of this._slots) {
-      if (this._queue.length === 0) return;
-      if (!slot.isBusy) this._run(slot, this._queue.shift() as QueuedCall);
+    for (let inHand = 1; inHand <= this._callsPerWorker; inHand++) {
+      for (const slot of this._slots) {
+        if (this._queue.length === 0) return;
+        if (slot.callsInHand < inHand) this._run(slot, this._queue.shift() as QueuedCall);
+      }
     }
   }
 
   private _run(slot: PoolSlot<Api>, call: QueuedCall): void {
-    slot.isBusy = true;
+    slot.callsInHand += 1;
     let running: Promise<unknown>;
     try {
       const client = this._clientOf(slot);
@@ -124,7 +134,7 @@ export class WorkerPool<Api extends RpcApi> {
         }
       })
       .finally(() => {
-        slot.isBusy = false;
+        slot.callsInHand -= 1;
         if (!this._isDisposed) this._dispatch();
       });
   }
