@@ -43,8 +43,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /** Added after the standard flags, so a flag given again here wins (for example more fake cameras). */
+  readonly extraChromiumFlags?: readonly string[];
+}
+
 /** Starts the backend on an ephemeral port and one Chromium per profile, each with a new profile folder. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const backend = await createServer({ port: 0, database: ':memory:', clientDir: BUILT_CLIENT });
   const contexts: { context: BrowserContext; profile: string }[] = [];
   const consoleLines = new Map<Page, string[]>();
@@ -64,7 +69,7 @@ export async function startHarness(): Promise<Harness> {
       const profile = mkdtempSync(join(tmpdir(), 'yom-e2e-'));
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
-        args: CHROMIUM_FLAGS,
+        args: [...CHROMIUM_FLAGS, ...(options.extraChromiumFlags ?? [])],
         headless: true,
       });
       contexts.push({ context, profile });

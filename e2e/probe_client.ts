@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { type Harness, type HarnessOptions, startHarness } from './harness';
 import { type Outcome, PROBE_READY_TITLE, type ProbeError } from './probe/probe_host';
 
 export type { Outcome } from './probe/probe_host';
@@ -8,10 +8,10 @@ export type { Outcome } from './probe/probe_host';
 const PROBE_PATH = '/e2e/probe/probe.html';
 
 /** Starts a harness before the file's tests and closes it after them; answers it to the tests. */
-export function harnessForFile(): () => Harness {
+export function harnessForFile(options?: HarnessOptions): () => Harness {
   let harness: Harness | undefined;
   beforeAll(async () => {
-    harness = await startHarness();
+    harness = await startHarness(options);
   });
   afterAll(() => harness?.close());
   return () => {

@@ -6,6 +6,7 @@ import './probe_connectivity';
 import './probe_crypto';
 import './probe_keys';
 import './probe_logging';
+import './probe_media';
 import './probe_sqlite';
 import './probe_storage';
 import './probe_workers';

@@ -1,7 +1,10 @@
+import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
+import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { browserPictureInPicture } from '../picture_in_picture/browser_picture_in_picture';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -9,6 +12,9 @@ import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
 import { secureStoreSlot } from '../secure_store/secure_store';
 import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
+import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
+import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
+import { mediaCaptureSlot } from '../webrtc/media_capture';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
 import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
@@ -28,6 +34,11 @@ export function installBrowserPlatform(): Promise<void> {
     connectivitySlot.install(new BrowserConnectivity());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    mediaCaptureSlot.install(new BrowserMediaCapture());
+    const channels = new NativeChannels();
+    channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
+    channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
+    nativeChannelsSlot.install(channels);
   })();
   return installing;
 }

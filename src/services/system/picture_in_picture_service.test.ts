@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PICTURE_IN_PICTURE_CHANNEL } from '../../platform/channels/channel_names';
 import {
   MissingPluginException,
   nativeChannelsSlot,
@@ -9,10 +10,7 @@ import { setDebugPrint } from '../../platform/console/debug_print';
 import * as PictureInPictureService from './picture_in_picture_service';
 
 function nativeSide(): RecordingNativeSide {
-  return RecordingNativeSide.install(
-    nativeChannelsSlot.get(),
-    PictureInPictureService.PICTURE_IN_PICTURE_CHANNEL,
-  );
+  return RecordingNativeSide.install(nativeChannelsSlot.get(), PICTURE_IN_PICTURE_CHANNEL);
 }
 
 const refusal = () => {

@@ -1,11 +1,10 @@
 // Shows the call in a picture-in-picture window through "yom/picture_in_picture" and reports the
 // window's mode changes.
+import { PICTURE_IN_PICTURE_CHANNEL } from '../../platform/channels/channel_names';
 import { MethodChannel, PlatformException } from '../../platform/channels/method_channel';
 import { debugPrint } from '../../platform/console/debug_print';
 import { BroadcastStream } from '../../platform/streams/broadcast_stream';
 import { registerSingletonReset } from '../../tools/singletons';
-
-export const PICTURE_IN_PICTURE_CHANNEL = 'yom/picture_in_picture';
 
 /** The window's aspect ratio. */
 const ASPECT = { width: 16, height: 9 } as const;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { VIDEO_EFFECTS_CHANNEL } from '../../../platform/channels/channel_names';
 import { nativeChannelsSlot, PlatformException } from '../../../platform/channels/method_channel';
 import { RecordingNativeSide } from '../../../platform/channels/recording_native_side';
 import { appFilesSlot } from '../../../platform/files/app_files';
 import { FakeMediaStream, FakeMediaTrack } from '../../../platform/webrtc/fake_media_capture';
 import { SettingsService } from '../../settings_service';
 import { VideoEffectSettings, VideoEffectType } from '../../video_effect_settings';
-import { VIDEO_EFFECTS_CHANNEL, VideoEffectsService } from './video_effects_service';
+import { VideoEffectsService } from './video_effects_service';
 
 const BACKGROUND = '/support/video_effects/virtual_background.png';
 

@@ -1,3 +1,4 @@
+import { VIDEO_EFFECTS_CHANNEL } from '../../../platform/channels/channel_names';
 import {
   MethodChannel,
   MissingPluginException,
@@ -10,8 +11,6 @@ import { ArgumentError } from '../../../storage/encryption_service_errors';
 import { registerSingletonReset } from '../../../tools/singletons';
 import { SettingsService } from '../../settings_service';
 import { VideoEffectSettings, VideoEffectType } from '../../video_effect_settings';
-
-export const VIDEO_EFFECTS_CHANNEL = 'yom/video_effects';
 
 const NO_NATIVE_MODULE_REASON = 'Module vidéo natif indisponible';
 const MISSING_BACKGROUND_MESSAGE = 'Une image locale valide est requise pour le fond virtuel.';
