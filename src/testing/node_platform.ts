@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_channel';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
+import { filePickerSlot } from '../platform/file_picker/file_picker';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
@@ -63,4 +65,5 @@ export function installNodePlatform(): void {
   pushTokenSourceSlot.install(noPushTokenSource);
   mediaCaptureSlot.install(new FakeMediaCapture());
   nativeChannelsSlot.install(new NativeChannels());
+  filePickerSlot.install(new FakeFilePicker());
 }

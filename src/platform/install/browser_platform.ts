@@ -2,6 +2,8 @@ import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/c
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserFilePicker } from '../file_picker/browser_file_picker';
+import { filePickerSlot } from '../file_picker/file_picker';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { browserPictureInPicture } from '../picture_in_picture/browser_picture_in_picture';
@@ -39,6 +41,7 @@ export function installBrowserPlatform(): Promise<void> {
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
     nativeChannelsSlot.install(channels);
+    filePickerSlot.install(new BrowserFilePicker());
   })();
   return installing;
 }
