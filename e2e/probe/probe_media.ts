@@ -21,12 +21,14 @@ preview.width = 640;
 preview.height = 480;
 preview.setAttribute('aria-label', 'local preview');
 
-async function redPng(): Promise<Uint8Array> {
+/** A plain red picture as the stored virtual background. */
+export async function writeRedBackground(): Promise<void> {
   const canvas = new OffscreenCanvas(320, 240);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#ff0000';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  await appFilesSlot.get().writeBytes(RED_BACKGROUND_PATH, png);
 }
 
 /** Waits for the preview to show a frame newer than now. */
@@ -82,7 +84,7 @@ addProbeArea('media', {
     outcome(async () => {
       let path: string | undefined;
       if (effect === 'virtualBackground') {
-        await appFilesSlot.get().writeBytes(RED_BACKGROUND_PATH, await redPng());
+        await writeRedBackground();
         path = RED_BACKGROUND_PATH;
       }
       await VideoEffectsService.instance.update(
