@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFilePicker } from '../../../platform/file_picker/fake_file_picker';
+import { filePickerSlot } from '../../../platform/file_picker/file_picker';
 import { appFilesSlot } from '../../../platform/files/app_files';
-import { storeVirtualBackground, virtualBackgroundFileName } from './virtual_background_store';
+import {
+  pickAndStoreVirtualBackground,
+  storeVirtualBackground,
+  virtualBackgroundFileName,
+} from './virtual_background_store';
 
 describe('virtual background file', () => {
   it.each([
@@ -30,5 +35,11 @@ describe('virtual background file', () => {
     expect((await files.list('/support/video_effects')).map((e) => e.name)).toEqual([
       'virtual_background.jpg',
     ]);
+  });
+
+  it('stores nothing for a cancelled pick', async () => {
+    filePickerSlot.install(new FakeFilePicker().willCancel());
+    expect(await pickAndStoreVirtualBackground()).toBeUndefined();
+    expect(await appFilesSlot.get().list('/support/video_effects')).toEqual([]);
   });
 });

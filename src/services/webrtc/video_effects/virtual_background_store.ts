@@ -1,6 +1,6 @@
 // The picked virtual background, copied into the application's own folder.
 
-import type { PickedFile } from '../../../platform/file_picker/file_picker';
+import { filePickerSlot, type PickedFile } from '../../../platform/file_picker/file_picker';
 import { appFilesSlot } from '../../../platform/files/app_files';
 
 const FOLDER = 'video_effects';
@@ -30,4 +30,13 @@ export async function storeVirtualBackground(picked: PickedFile): Promise<string
     }
   }
   return path;
+}
+
+/**
+ * Offers the images to pick; a pick is copied and its copy's path given, a cancelled one gives none.
+ * A browser pick has content but no path: it is copied all the same.
+ */
+export async function pickAndStoreVirtualBackground(): Promise<string | undefined> {
+  const picked = await filePickerSlot.get().pickImage();
+  return picked === undefined ? undefined : storeVirtualBackground(picked);
 }
