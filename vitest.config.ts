@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'node',
           env: { TZ: 'Asia/Kolkata' },
           setupFiles: ['src/testing/vitest_setup.ts'],
+          // Its modules import siblings without the ".js" extension, which only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {

@@ -22,7 +22,7 @@ export async function timeMs(fn: () => unknown): Promise<number> {
 
 export const time = (label: string, ms: number): BenchLine => ({ kind: 'time', label, ms });
 
-/** How many times slower `ms` is than `baselineMs`, with the ratio it should stay under, if any. */
+/** How many times slower `ms` is than `baselineMs`, with the ratio it should stay within. */
 export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
   kind: 'ratio',
   label,
@@ -35,6 +35,8 @@ export function formatLine(line: BenchLine): string {
     case 'time':
       return `${line.label}: ${line.ms.toFixed(1)} ms`;
     case 'ratio':
-      return `${line.label}: ${line.ratio.toFixed(2)}x${line.target === undefined ? '' : ` (target <= ${line.target}x)`}`;
+      return line.target === undefined
+        ? `${line.label}: ${line.ratio.toFixed(2)}x`
+        : `${line.label}: ${line.ratio.toFixed(2)}x (target <= ${line.target}x)`;
   }
 }

@@ -13,7 +13,7 @@ import { BENCH_SQL, benchRow, ROW_COUNT } from './sqlite_bench_statements';
 const root = join(import.meta.dirname, '..');
 
 // Built each run, so the page always carries the bench entry of the current sources.
-function buildBrowserBundle(): void {
+export function buildBrowserBundle(): void {
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/vite.config.ts'], { cwd: root, stdio: 'inherit' });
 }
 

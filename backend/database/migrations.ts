@@ -1,4 +1,5 @@
 import { MESSAGES_MIGRATION } from './messages_migration';
+import { SIGNALS_MIGRATION } from './signals_migration';
 
 /** One schema step; applied once, in list order, inside a transaction. */
 export interface Migration {
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   MESSAGES_MIGRATION,
+  SIGNALS_MIGRATION,
 ];

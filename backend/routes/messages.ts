@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { isExistingUser } from '../account_store';
 import { badRequest, notFound } from '../api_error';
 import type { BackendContext } from '../backend_context';
-import type { BackendDatabase } from '../database/database';
 import { type MessageQuery, type MessageRow, MessageStore, type ReactionRow } from '../message_store';
 import { bodyObject } from './json_body';
 import type { RouteModule } from './route_module';
@@ -101,10 +101,6 @@ export function messageRecord(row: MessageRow, reactions: readonly ReactionRow[]
   if (row.encrypted_content !== null) record.encryptedContent = row.encrypted_content;
   if (row.is_app === 1 && row.app_id !== null) record.appId = row.app_id;
   return record;
-}
-
-function isExistingUser(db: BackendDatabase, id: string): boolean {
-  return db.prepare<[string], { id: string }>('SELECT id FROM users WHERE id = ?').get(id) !== undefined;
 }
 
 function requiredString(body: JsonRecord, name: string, maxLength: number): string {

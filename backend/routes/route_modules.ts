@@ -4,6 +4,7 @@ import { logCollectorRoutes } from './log_collector';
 import { messageRoutes } from './messages';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
+import { signalRoutes } from './signal_routes';
 import { usersRoutes } from './users_routes';
 
 /** Every route module of the backend; a new module is one entry here. */
@@ -14,4 +15,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   invitationRoutes,
   usersRoutes,
   messageRoutes,
+  signalRoutes,
 ];

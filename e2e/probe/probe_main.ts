@@ -9,6 +9,7 @@ import './probe_keys';
 import './probe_logging';
 import './probe_media';
 import './probe_profile_pics';
+import './probe_signaling';
 import './probe_sqlite';
 import './probe_storage';
 import './probe_workers';

@@ -4,10 +4,14 @@ import { join } from 'node:path';
 import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_channel';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
+import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
 import { filePickerSlot } from '../platform/file_picker/file_picker';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
+import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
+import { pageLifecycleSlot } from '../platform/page_lifecycle/page_lifecycle';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
@@ -66,4 +70,6 @@ export function installNodePlatform(): void {
   mediaCaptureSlot.install(new FakeMediaCapture());
   nativeChannelsSlot.install(new NativeChannels());
   filePickerSlot.install(new FakeFilePicker());
+  deviceLanguagesSlot.install(new FakeDeviceLanguages());
+  pageLifecycleSlot.install(new FakePageLifecycle());
 }

@@ -2,10 +2,14 @@ import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/c
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
+import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { BrowserFilePicker } from '../file_picker/browser_file_picker';
 import { filePickerSlot } from '../file_picker/file_picker';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
+import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
 import { browserPictureInPicture } from '../picture_in_picture/browser_picture_in_picture';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
@@ -42,6 +46,8 @@ export function installBrowserPlatform(): Promise<void> {
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
     nativeChannelsSlot.install(channels);
     filePickerSlot.install(new BrowserFilePicker());
+    deviceLanguagesSlot.install(new BrowserDeviceLanguages());
+    pageLifecycleSlot.install(new BrowserPageLifecycle());
   })();
   return installing;
 }
