@@ -58,11 +58,14 @@ describe('local media of a call in Chromium', () => {
 
     await unwrap(probe('setEffect', 'virtualBackground'));
     await expect.poll(redShare, { timeout: 20_000 }).toBeGreaterThan(0.6);
-    await page.screenshot({ path: join(SCREENSHOTS, 'video_effects_virtual_background.png') });
+    await page.screenshot({
+      path: join(SCREENSHOTS, 'video_effects_virtual_background.png'),
+      animations: 'disabled',
+    });
 
     await unwrap(probe('setEffect', 'blurStrong'));
     await expect.poll(redShare, { timeout: 20_000 }).toBeLessThan(0.05);
-    await page.screenshot({ path: join(SCREENSHOTS, 'video_effects_blur.png') });
+    await page.screenshot({ path: join(SCREENSHOTS, 'video_effects_blur.png'), animations: 'disabled' });
 
     await unwrap(probe('setEffect', 'none'));
     await expect.poll(redShare, { timeout: 20_000 }).toBeLessThan(0.05);

@@ -53,7 +53,7 @@ describe('VideoEffectsService availability', () => {
   it('is unavailable without a native side, and asks once per process', async () => {
     const service = VideoEffectsService.instance;
     let notified = 0;
-    service.addListener(() => notified++);
+    service.subscribe(() => notified++);
     await Promise.all([service.initialize(), service.initialize()]);
     await service.initialize();
     expect([service.isAvailable, service.unavailableReason, notified]).toEqual([

@@ -8,6 +8,7 @@ import { debugPrint } from '../../../platform/console/debug_print';
 import { appFilesSlot } from '../../../platform/files/app_files';
 import type { LocalMediaStream, LocalMediaTrack } from '../../../platform/webrtc/media_capture';
 import { ArgumentError } from '../../../storage/encryption_service_errors';
+import { ChangeNotifier } from '../../../tools/change_notifier';
 import { registerSingletonReset } from '../../../tools/singletons';
 import { SettingsService } from '../../settings_service';
 import { VideoEffectSettings, VideoEffectType } from '../../video_effect_settings';
@@ -39,13 +40,15 @@ async function isExistingFile(path: string): Promise<boolean> {
  * The local video effect of calls, applied by the native side of "yom/video_effects" to the camera
  * track a call sends. Whether that side can process video is asked once per process.
  */
-export class VideoEffectsService {
+export class VideoEffectsService extends ChangeNotifier {
   private static _instance?: VideoEffectsService;
 
   static get instance(): VideoEffectsService {
     if (VideoEffectsService._instance === undefined) {
-      VideoEffectsService._instance = new VideoEffectsService();
+      const service = new VideoEffectsService();
+      VideoEffectsService._instance = service;
       registerSingletonReset(() => {
+        service.dispose();
         VideoEffectsService._instance = undefined;
       });
     }
@@ -53,7 +56,6 @@ export class VideoEffectsService {
   }
 
   private readonly _channel = new MethodChannel(VIDEO_EFFECTS_CHANNEL);
-  private readonly _listeners = new Set<() => void>();
   private _settings = new VideoEffectSettings();
   private _attachedTrackId?: string;
   private _isInitialized = false;
@@ -61,7 +63,9 @@ export class VideoEffectsService {
   private _isAvailable = false;
   private _unavailableReason?: string;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   get settings(): VideoEffectSettings {
     return this._settings;
@@ -81,18 +85,6 @@ export class VideoEffectsService {
 
   get unavailableReason(): string | undefined {
     return this._unavailableReason;
-  }
-
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
-  private _notifyListeners(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 
   /** Reads the stored effect and asks the native side what it can do; once per process. */
@@ -117,7 +109,7 @@ export class VideoEffectsService {
       else if (error instanceof MissingPluginException) this._unavailableReason = NO_NATIVE_MODULE_REASON;
       else throw error;
     }
-    this._notifyListeners();
+    this.notifyListeners();
   }
 
   async attachToStream(stream: LocalMediaStream): Promise<void> {
@@ -154,7 +146,7 @@ export class VideoEffectsService {
     this._settings = settings;
     await SettingsService.setVideoEffectSettings(settings);
     await this.initialize();
-    this._notifyListeners();
+    this.notifyListeners();
     debugPrint(
       `[VideoEffectsTrace][setEffect] effect=${settings.effect.name} trackId=${this._attachedTrackId ?? 'null'} available=${this._isAvailable}`,
     );
