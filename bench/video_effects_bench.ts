@@ -1,14 +1,12 @@
 // Main-thread time per delivered camera frame of the local video effects ("none", strong blur,
 // virtual background) against a bare canvas copy of the same fake camera frames, in one Chromium page.
 // Target: "none" within 1.2x of the copy.
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startHarness } from '../e2e/harness';
 import type { BenchPipeline } from '../e2e/probe/probe_effects_bench';
-import { PROBE_READY_TITLE } from '../e2e/probe/probe_host';
-import { probeArea } from '../e2e/probe_client';
+import { openProbe, probeArea } from '../e2e/probe_client';
 import { type Bench, type BenchLine, ratio, time } from './bench';
+import { buildBrowserBundle } from './sqlite_bench';
 
 const WARM_UP_MS = 1500;
 const MEASURE_MS = 4000;
@@ -23,14 +21,10 @@ interface EffectsBenchProbe {
 export const bench: Bench = {
   name: 'Local video effects, main-thread time per frame (Chromium)',
   async run(): Promise<readonly BenchLine[]> {
-    execFileSync('npx', ['vite', 'build', '-c', 'e2e/vite.config.ts', '--logLevel', 'error'], {
-      cwd: join(import.meta.dirname, '..'),
-      stdio: 'inherit',
-    });
+    buildBrowserBundle();
     const harness = await startHarness();
     try {
-      const page = await harness.newPage('/e2e/probe/probe.html');
-      await page.waitForFunction((title) => document.title === title, PROBE_READY_TITLE);
+      const page = await openProbe(harness);
       const probe = probeArea<EffectsBenchProbe>(page, 'effectsBench');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
