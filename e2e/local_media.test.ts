@@ -22,13 +22,14 @@ interface MediaProbe {
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 
-const harness = harnessForFile({ extraChromiumFlags: ['--use-fake-device-for-media-stream=device-count=2'] });
+const harness = harnessForFile();
+const TWO_CAMERAS = { fakeCameras: 2 };
 
 const media = (page: Page) => probeArea<MediaProbe>(page, 'media');
 
 describe('local media of a call in Chromium', () => {
   it('opens the preferred second camera, and the front one when the preferred is gone', async () => {
-    const page = await openProbe(harness());
+    const page = await openProbe(harness(), TWO_CAMERAS);
     const cameras = await media(page)('listCameras');
     expect(cameras).toHaveLength(2);
     expect(cameras.every((c) => c.label !== '' && c.deviceId !== '')).toBe(true);
@@ -40,7 +41,7 @@ describe('local media of a call in Chromium', () => {
   });
 
   it('sends one processed track: the red background, the camera itself with "none"', async () => {
-    const page = await openProbe(harness());
+    const page = await openProbe(harness(), TWO_CAMERAS);
     const elsewhere: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
@@ -75,7 +76,7 @@ describe('local media of a call in Chromium', () => {
   });
 
   it('opens and closes picture-in-picture on a gesture, the mode stream following', async () => {
-    const page = await openProbe(harness());
+    const page = await openProbe(harness(), TWO_CAMERAS);
     const probe = media(page);
     await probe('preparePictureInPicture');
     await page.getByRole('button', { name: 'Enter picture-in-picture' }).click();

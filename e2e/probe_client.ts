@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { type Harness, type HarnessOptions, startHarness } from './harness';
+import { type Harness, type PageOptions, startHarness } from './harness';
 import { type Outcome, PROBE_READY_TITLE, type ProbeError } from './probe/probe_host';
 
 export type { Outcome } from './probe/probe_host';
@@ -8,10 +8,10 @@ export type { Outcome } from './probe/probe_host';
 const PROBE_PATH = '/e2e/probe/probe.html';
 
 /** Starts a harness before the file's tests and closes it after them; answers it to the tests. */
-export function harnessForFile(options?: HarnessOptions): () => Harness {
+export function harnessForFile(): () => Harness {
   let harness: Harness | undefined;
   beforeAll(async () => {
-    harness = await startHarness(options);
+    harness = await startHarness();
   });
   afterAll(() => harness?.close());
   return () => {
@@ -25,8 +25,8 @@ async function probeReady(page: Page): Promise<void> {
 }
 
 /** The probe page in a fresh profile, once its parts and the platform layers are in place. */
-export async function openProbe(harness: Harness): Promise<Page> {
-  const page = await harness.newPage(PROBE_PATH);
+export async function openProbe(harness: Harness, options?: PageOptions): Promise<Page> {
+  const page = await harness.newPage(PROBE_PATH, options);
   await probeReady(page);
   return page;
 }

@@ -5,11 +5,11 @@ import { harnessForFile } from './probe_client';
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 const PAGE = '/e2e/settings_screens/settings_screens.html';
 
-const harness = harnessForFile({ extraChromiumFlags: ['--use-fake-device-for-media-stream=device-count=2'] });
+const harness = harnessForFile();
 
 describe('camera and video effect pages in Chromium', () => {
   it('lists both cameras with their labels and saves the chosen one', async () => {
-    const page = await harness().newPage(PAGE);
+    const page = await harness().newPage(PAGE, { fakeCameras: 2 });
     await page.getByRole('button', { name: 'Open camera page' }).click();
     await page.getByRole('heading', { name: 'Default camera' }).waitFor();
     const radios = page.getByRole('radio');
@@ -30,7 +30,7 @@ describe('camera and video effect pages in Chromium', () => {
   });
 
   it('shows the four effects, "No effect" chosen', async () => {
-    const page = await harness().newPage(PAGE);
+    const page = await harness().newPage(PAGE, { fakeCameras: 2 });
     await page.getByRole('button', { name: 'Open video effects page' }).click();
     await page.getByRole('heading', { name: 'Local video effects' }).waitFor();
     await page.getByRole('radio', { name: /Strong background blur/ }).waitFor();

@@ -3,9 +3,9 @@ import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { VIDEO_EFFECTS_CHANNEL } from '../platform/channels/channel_names';
 import { nativeChannelsSlot } from '../platform/channels/method_channel';
 import { RecordingNativeSide } from '../platform/channels/recording_native_side';
-import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
-import { filePickerSlot } from '../platform/file_picker/file_picker';
 import { appFilesSlot } from '../platform/files/app_files';
+import { FakeImagePicker } from '../platform/image_picker/fake_image_picker';
+import { imagePickerSlot } from '../platform/image_picker/image_picker';
 import { SettingsService } from '../services/settings_service';
 import { VideoEffectSettings, VideoEffectType } from '../services/video_effect_settings';
 import { SnackBarQueue } from '../tools/snack_bar_queue';
@@ -43,7 +43,9 @@ describe('_VideoEffectsConfigScreenState', () => {
 
   it('picks and copies an image for the virtual background, then saves and confirms it', async () => {
     available();
-    filePickerSlot.install(new FakeFilePicker().willPick('beach'));
+    const picker = new FakeImagePicker();
+    picker.willPick('beach', new Uint8Array([0xff, 0xd8, 0xff]));
+    imagePickerSlot.install(picker);
     const state = await mountedScreen();
     await state._selectEffect(VideoEffectType.virtualBackground);
     expect(await SettingsService.getVideoEffectSettings()).toEqual(
@@ -58,8 +60,8 @@ describe('_VideoEffectsConfigScreenState', () => {
 
   it('changes nothing when the pick is cancelled', async () => {
     available();
-    const picker = new FakeFilePicker().willCancel();
-    filePickerSlot.install(picker);
+    const picker = new FakeImagePicker();
+    imagePickerSlot.install(picker);
     const state = await mountedScreen();
     await state._selectEffect(VideoEffectType.virtualBackground);
     expect(picker.pickCount).toBe(1);
@@ -73,8 +75,8 @@ describe('_VideoEffectsConfigScreenState', () => {
     await SettingsService.setVideoEffectSettings(
       new VideoEffectSettings(VideoEffectType.virtualBackground, STORED),
     );
-    const picker = new FakeFilePicker();
-    filePickerSlot.install(picker);
+    const picker = new FakeImagePicker();
+    imagePickerSlot.install(picker);
     const state = await mountedScreen();
     await state._selectEffect(VideoEffectType.blurLight);
     expect(state.service.settings).toEqual(new VideoEffectSettings(VideoEffectType.blurLight, STORED));

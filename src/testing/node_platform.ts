@@ -6,8 +6,6 @@ import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
 import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
-import { FakeFilePicker } from '../platform/file_picker/fake_file_picker';
-import { filePickerSlot } from '../platform/file_picker/file_picker';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
@@ -20,8 +18,14 @@ import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
 import { sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
 import { clockSlot, systemClock } from '../platform/time/clock';
+import {
+  onDeviceTranslationSlot,
+  unavailableOnDeviceTranslation,
+} from '../platform/translation/on_device_translation';
 import { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
+import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
 import { mediaCaptureSlot } from '../platform/webrtc/media_capture';
+import { peerConnectionsSlot } from '../platform/webrtc/peer_connection';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
@@ -69,7 +73,8 @@ export function installNodePlatform(): void {
   pushTokenSourceSlot.install(noPushTokenSource);
   mediaCaptureSlot.install(new FakeMediaCapture());
   nativeChannelsSlot.install(new NativeChannels());
-  filePickerSlot.install(new FakeFilePicker());
   deviceLanguagesSlot.install(new FakeDeviceLanguages());
   pageLifecycleSlot.install(new FakePageLifecycle());
+  onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
+  peerConnectionsSlot.install(new FakePeerConnections());
 }

@@ -1,4 +1,4 @@
-/** An operation called when the object it works on is not in a state that allows it. */
+/** An operation asked at a moment or in a configuration where it cannot run. */
 export class StateError extends Error {
   override readonly name = 'StateError';
 }

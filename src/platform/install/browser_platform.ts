@@ -4,10 +4,10 @@ import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
-import { BrowserFilePicker } from '../file_picker/browser_file_picker';
-import { filePickerSlot } from '../file_picker/file_picker';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserImagePicker } from '../image_picker/browser_image_picker';
+import { imagePickerSlot } from '../image_picker/image_picker';
 import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
 import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
 import { browserPictureInPicture } from '../picture_in_picture/browser_picture_in_picture';
@@ -18,9 +18,13 @@ import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
 import { secureStoreSlot } from '../secure_store/secure_store';
 import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
+import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
+import { onDeviceTranslationSlot } from '../translation/on_device_translation';
 import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
 import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
+import { browserPeerConnections } from '../webrtc/browser_peer_connection';
 import { mediaCaptureSlot } from '../webrtc/media_capture';
+import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
 import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
@@ -38,6 +42,8 @@ export function installBrowserPlatform(): Promise<void> {
     taskRunnerSlot.install(new BrowserTaskRunner());
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
+    imagePickerSlot.install(new BrowserImagePicker());
+    onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
     mediaCaptureSlot.install(new BrowserMediaCapture());
@@ -45,9 +51,9 @@ export function installBrowserPlatform(): Promise<void> {
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
     nativeChannelsSlot.install(channels);
-    filePickerSlot.install(new BrowserFilePicker());
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
+    peerConnectionsSlot.install(browserPeerConnections);
   })();
   return installing;
 }

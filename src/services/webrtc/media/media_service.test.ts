@@ -4,15 +4,11 @@ import {
   FakeMediaCapture,
   FakeMediaTrack,
 } from '../../../platform/webrtc/fake_media_capture';
-import {
-  type LocalMediaStream,
-  type LocalMediaTrack,
-  mediaCaptureSlot,
-} from '../../../platform/webrtc/media_capture';
+import { FakePeerConnection, FakeTrack } from '../../../platform/webrtc/fake_peer_connection';
+import { type LocalMediaStream, mediaCaptureSlot } from '../../../platform/webrtc/media_capture';
 import { Log } from '../../logging/log';
 import { SettingsService } from '../../settings_service';
 import { VideoEffectsService } from '../video_effects/video_effects_service';
-import type { LocalMediaConnection, LocalMediaSender } from './local_media_connection';
 import { MediaServiceImpl } from './media_service';
 import { _assertInitialVideoSenderReady, _logPeerConnectionMediaState } from './peer_connection_media_checks';
 
@@ -23,19 +19,20 @@ const TWO_CAMERAS: FakeCamera[] = [
 
 const camera = new FakeMediaTrack('video', 'Front', 'front', 'cam');
 
-class RecordingConnection implements LocalMediaConnection {
-  readonly added: { track: LocalMediaTrack; stream: LocalMediaStream }[] = [];
-  senders: LocalMediaSender[] = [];
+const cameraOnly: LocalMediaStream = {
+  id: 's',
+  getVideoTracks: () => [camera],
+  getAudioTracks: () => [],
+  getTracks: () => [camera],
+};
 
-  async addTrack(track: LocalMediaTrack, stream: LocalMediaStream): Promise<void> {
-    await Promise.resolve();
-    this.added.push({ track, stream });
-    this.senders.push({ track });
-  }
+const newConnection = () => new FakePeerConnection({ iceServers: [] });
 
-  getSenders = async (): Promise<readonly LocalMediaSender[]> => this.senders;
-  getReceivers = (): readonly unknown[] => [{}];
-  getTransceivers = (): readonly unknown[] => this.senders;
+/** A connection that carries the stream's tracks, as the call's set-up leaves it. */
+async function connectionWith(stream: LocalMediaStream): Promise<FakePeerConnection> {
+  const connection = newConnection();
+  await new MediaServiceImpl().addTracksToConnection(connection, stream);
+  return connection;
 }
 
 function videoTrackIdOf(stream: LocalMediaStream): string | undefined {
@@ -96,9 +93,10 @@ describe('MediaServiceImpl.createLocalStream', () => {
 describe('adding the tracks and checking the initial video sender', () => {
   it('adds audio first, each with its stream, and then finds the one camera sender', async () => {
     const stream = await new MediaServiceImpl().createLocalStream();
-    const connection = new RecordingConnection();
+    const connection = newConnection();
+    const addTrack = vi.spyOn(connection, 'addTrack');
     await new MediaServiceImpl().addTracksToConnection(connection, stream);
-    expect(connection.added.map((a) => [a.track.kind, a.stream])).toEqual([
+    expect(addTrack.mock.calls.map(([track, added]) => [track.kind, added])).toEqual([
       ['audio', stream],
       ['video', stream],
     ]);
@@ -113,37 +111,28 @@ describe('adding the tracks and checking the initial video sender', () => {
   it.each([
     {
       case: 'another track',
-      senders: (): LocalMediaSender[] => [{ track: new FakeMediaTrack('video', '', '', 'other') }],
+      tracks: () => [new FakeTrack('video', 'other')],
       message: 'Sender vidéo WebRTC initial désynchronisé: sender=other, local=cam',
     },
     {
       case: 'no video sender',
-      senders: (): LocalMediaSender[] => [
-        { track: new FakeMediaTrack('audio', '', '', 'mic') },
-        { track: null },
-      ],
+      tracks: () => [new FakeTrack('audio', 'mic')],
       message: 'Sender vidéo WebRTC initial incohérent: 0 sender(s) vidéo pour 1 track(s) locale(s)',
     },
     {
       case: 'two video senders',
-      senders: (): LocalMediaSender[] => [{ track: camera }, { track: camera }],
+      tracks: () => [camera, camera],
       message: 'Sender vidéo WebRTC initial incohérent: 2 sender(s) vidéo pour 1 track(s) locale(s)',
     },
-  ])('stops the set-up when the video sender carries $case', async ({ senders, message }) => {
-    const connection = new RecordingConnection();
-    connection.senders = senders();
-    const stream = {
-      id: 's',
-      getVideoTracks: () => [camera],
-      getAudioTracks: () => [],
-      getTracks: () => [camera],
-    };
-    await expect(_assertInitialVideoSenderReady(connection, 1, stream)).rejects.toThrow(message);
+  ])('stops the set-up when the video sender carries $case', async ({ tracks, message }) => {
+    const connection = newConnection();
+    for (const track of tracks()) connection.addTrack(track, cameraOnly);
+    await expect(_assertInitialVideoSenderReady(connection, 1, cameraOnly)).rejects.toThrow(message);
   });
 
   it('only warns when the local stream has no video track', async () => {
     const warning = vi.spyOn(Log, 'warning');
-    await _assertInitialVideoSenderReady(new RecordingConnection(), 2, undefined);
+    await _assertInitialVideoSenderReady(newConnection(), 2, undefined);
     expect(warning.mock.calls.map((c) => c[1])).toEqual([
       'RTCPeerConnection #2 - aucun track vidéo local avant négociation',
     ]);
@@ -153,17 +142,18 @@ describe('adding the tracks and checking the initial video sender', () => {
 describe('_logPeerConnectionMediaState', () => {
   it('logs the tracks and the counts, and turns a failure into a warning', async () => {
     const stream = await new MediaServiceImpl().createLocalStream();
-    const connection = new RecordingConnection();
-    await new MediaServiceImpl().addTracksToConnection(connection, stream);
+    const connection = await connectionWith(stream);
     const info = vi.spyOn(Log, 'info');
     await _logPeerConnectionMediaState(connection, 4, 'après ajout des tracks locaux', stream);
     const [audio, video] = stream.getTracks();
     expect(info.mock.calls.map((c) => c[1])).toEqual([
-      `RTCPeerConnection #4 - état média (après ajout des tracks locaux): localTracks=2 [audio:${audio?.id}, video:${video?.id}], senders=2, receivers=1, transceivers=2`,
+      `RTCPeerConnection #4 - état média (après ajout des tracks locaux): localTracks=2 [audio:${audio?.id}, video:${video?.id}], senders=2, receivers=2, transceivers=2`,
     ]);
 
     const warning = vi.spyOn(Log, 'warning');
-    connection.getSenders = () => Promise.reject(new Error('closed'));
+    vi.spyOn(connection, 'getSenders').mockImplementation(() => {
+      throw new Error('closed');
+    });
     await _logPeerConnectionMediaState(connection, 4, 'immédiatement avant createAnswer', stream);
     expect(warning.mock.calls.map((c) => c[1])).toEqual([
       'RTCPeerConnection #4 - diagnostic média impossible (immédiatement avant createAnswer): Error: closed',

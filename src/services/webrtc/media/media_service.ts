@@ -1,16 +1,16 @@
 import { type LocalMediaStream, mediaCaptureSlot } from '../../../platform/webrtc/media_capture';
+import type { PeerConnection } from '../../../platform/webrtc/peer_connection';
 import { Log } from '../../logging/log';
 import { LogModule } from '../../logging/log_module';
 import { SettingsService } from '../../settings_service';
 import { VideoEffectsService } from '../video_effects/video_effects_service';
-import type { LocalMediaConnection } from './local_media_connection';
 import { buildMediaConstraints } from './video_input_service';
 
 /** The microphone and camera stream of a call. */
 export interface IMediaService {
   /** Throws when no camera and microphone can be opened. */
   createLocalStream(): Promise<LocalMediaStream>;
-  addTracksToConnection(peerConnection: LocalMediaConnection, stream: LocalMediaStream): Promise<void>;
+  addTracksToConnection(peerConnection: PeerConnection, stream: LocalMediaStream): Promise<void>;
 }
 
 export class MediaServiceImpl implements IMediaService {
@@ -32,10 +32,10 @@ export class MediaServiceImpl implements IMediaService {
     return stream;
   }
 
-  /** Audio tracks first, each awaited before the next. */
-  async addTracksToConnection(peerConnection: LocalMediaConnection, stream: LocalMediaStream): Promise<void> {
+  /** Audio tracks first, each with the stream, one after the other. */
+  async addTracksToConnection(peerConnection: PeerConnection, stream: LocalMediaStream): Promise<void> {
     for (const track of [...stream.getAudioTracks(), ...stream.getVideoTracks()]) {
-      await peerConnection.addTrack(track, stream);
+      peerConnection.addTrack(track, stream);
     }
   }
 

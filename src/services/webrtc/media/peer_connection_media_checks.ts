@@ -1,16 +1,16 @@
 // Checks the call controller runs on the media of its peer connection.
 import type { LocalMediaStream } from '../../../platform/webrtc/media_capture';
+import type { PeerConnection } from '../../../platform/webrtc/peer_connection';
 import { StateError } from '../../../tools/state_error';
 import { Log } from '../../logging/log';
 import { LogModule } from '../../logging/log_module';
-import type { LocalMediaConnection } from './local_media_connection';
 
 /**
  * Before any negotiation, exactly one video sender must carry the local camera track; a stream
  * without video only warns, and the call goes on with audio.
  */
 export async function _assertInitialVideoSenderReady(
-  peerConnection: LocalMediaConnection,
+  peerConnection: PeerConnection,
   connectionNumber: number,
   localStream: LocalMediaStream | undefined,
 ): Promise<void> {
@@ -21,7 +21,7 @@ export async function _assertInitialVideoSenderReady(
     void Log.warning(LogModule.webRTC, `${prefix} - aucun track vidéo local avant négociation`);
     return;
   }
-  const videoSenders = (await peerConnection.getSenders()).filter((s) => s.track?.kind === 'video');
+  const videoSenders = peerConnection.getSenders().filter((s) => s.track?.kind === 'video');
   const [sender] = videoSenders;
   if (videoSenders.length !== 1 || sender === undefined) {
     throw new StateError(
@@ -41,16 +41,16 @@ export async function _assertInitialVideoSenderReady(
 
 /** Logs the local tracks and the connection's sender, receiver and transceiver counts; never throws. */
 export async function _logPeerConnectionMediaState(
-  peerConnection: LocalMediaConnection,
+  peerConnection: PeerConnection,
   connectionNumber: number,
   label: string,
   localStream: LocalMediaStream | undefined,
 ): Promise<void> {
   const prefix = `RTCPeerConnection #${connectionNumber}`;
   try {
-    const senders = await peerConnection.getSenders();
-    const receivers = await peerConnection.getReceivers();
-    const transceivers = await peerConnection.getTransceivers();
+    const senders = peerConnection.getSenders();
+    const receivers = peerConnection.getReceivers();
+    const transceivers = peerConnection.getTransceivers();
     const tracks = localStream?.getTracks() ?? [];
     const described = tracks.map((t) => `${t.kind}:${t.id}`).join(', ');
     void Log.info(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFilePicker } from '../../../platform/file_picker/fake_file_picker';
-import { filePickerSlot } from '../../../platform/file_picker/file_picker';
 import { appFilesSlot } from '../../../platform/files/app_files';
+import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
+import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
 import {
   pickAndStoreVirtualBackground,
   storeVirtualBackground,
@@ -23,9 +23,9 @@ describe('virtual background file', () => {
   });
 
   it('copies the bytes into the support folder, replacing an earlier copy of any extension', async () => {
-    const picker = new FakeFilePicker()
-      .willPick('a.png', new Uint8Array([1]))
-      .willPick('b.JPG', new Uint8Array([2]));
+    const picker = new FakeImagePicker();
+    picker.willPick('a.png', new Uint8Array([1]));
+    picker.willPick('b.JPG', new Uint8Array([2]));
     const files = appFilesSlot.get();
     const first = await storeVirtualBackground((await picker.pickImage())!);
     expect(first).toBe('/support/video_effects/virtual_background.png');
@@ -38,7 +38,7 @@ describe('virtual background file', () => {
   });
 
   it('stores nothing for a cancelled pick', async () => {
-    filePickerSlot.install(new FakeFilePicker().willCancel());
+    imagePickerSlot.install(new FakeImagePicker());
     expect(await pickAndStoreVirtualBackground()).toBeUndefined();
     expect(await appFilesSlot.get().list('/support/video_effects')).toEqual([]);
   });

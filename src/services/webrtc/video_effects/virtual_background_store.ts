@@ -1,7 +1,7 @@
 // The picked virtual background, copied into the application's own folder.
 
-import { filePickerSlot, type PickedFile } from '../../../platform/file_picker/file_picker';
 import { appFilesSlot } from '../../../platform/files/app_files';
+import { imagePickerSlot, type PickedImage } from '../../../platform/image_picker/image_picker';
 
 const FOLDER = 'video_effects';
 const BASE_NAME = 'virtual_background';
@@ -16,7 +16,7 @@ export function virtualBackgroundFileName(pickedName: string): string {
 }
 
 /** Copies the pick over any earlier background and gives the copy's path. */
-export async function storeVirtualBackground(picked: PickedFile): Promise<string> {
+export async function storeVirtualBackground(picked: PickedImage): Promise<string> {
   const files = appFilesSlot.get();
   const folder = `${files.directories.support}/${FOLDER}`;
   const name = virtualBackgroundFileName(picked.name);
@@ -37,6 +37,6 @@ export async function storeVirtualBackground(picked: PickedFile): Promise<string
  * A browser pick has content but no path: it is copied all the same.
  */
 export async function pickAndStoreVirtualBackground(): Promise<string | undefined> {
-  const picked = await filePickerSlot.get().pickImage();
-  return picked === undefined ? undefined : storeVirtualBackground(picked);
+  const picked = await imagePickerSlot.get().pickImage();
+  return picked === null ? undefined : storeVirtualBackground(picked);
 }
