@@ -64,17 +64,28 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The test run's coturn; the benches start the harness outside Vitest, without one. */
+function runTurnServer(): { port: number; username: string; credential: string } | undefined {
+  try {
+    return inject('turnServer');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Starts the backend on an ephemeral port and one Chromium per profile, each with a new profile folder. */
 export async function startHarness(): Promise<Harness> {
-  const turn = inject('turnServer');
+  const turn = runTurnServer();
   const backend = await createServer({
     port: 0,
     database: ':memory:',
     clientDir: BUILT_CLIENT,
     // The run's coturn, served as the relay-only "enterprise" ICE profile.
-    turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
-    turnUsername: turn.username,
-    turnCredential: turn.credential,
+    ...(turn && {
+      turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
+      turnUsername: turn.username,
+      turnCredential: turn.credential,
+    }),
   });
   const contexts: { context: BrowserContext; profile: string }[] = [];
   const consoleLines = new Map<Page, string[]>();
