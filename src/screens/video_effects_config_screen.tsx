@@ -10,13 +10,16 @@ import {
   RadioGroup,
   Stack,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useRef } from 'react';
+import { ThemeController } from '../config/theme_controller';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { VideoEffectType } from '../services/video_effect_settings';
 import { useAppLocalizations } from '../widgets/app_localizations_scope';
 import { MaterialIcon } from '../widgets/material_icons';
 import { SettingsPageBar } from '../widgets/settings_page_bar';
+import { useListenable } from '../widgets/use_listenable';
 import { useScreenState } from '../widgets/use_screen_state';
 import { _VideoEffectsConfigScreenState } from './video_effects_config_screen_state';
 
@@ -43,6 +46,8 @@ export function VideoEffectsConfigScreen() {
   textsRef.current = texts;
   const state = useScreenState(() => new _VideoEffectsConfigScreenState(() => textsRef.current));
   const { service } = state;
+  const { lightTheme, darkTheme } = useListenable(ThemeController.instance);
+  const colors = (useTheme().palette.mode === 'dark' ? darkTheme : lightTheme).colorScheme;
   const backgroundPath = service.settings.virtualBackgroundPath;
 
   return (
@@ -56,7 +61,7 @@ export function VideoEffectsConfigScreen() {
         <Stack spacing={2} sx={{ p: 2 }}>
           <Typography>{texts.videoEffectsConfigPrivacy}</Typography>
           {!service.isAvailable && (
-            <Card sx={{ bgcolor: 'error.light', color: 'error.contrastText' }} role="status">
+            <Card sx={{ bgcolor: colors.errorContainer, color: colors.onErrorContainer }} role="status">
               <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
                 <MaterialIcon name="info" />
                 <Box>
