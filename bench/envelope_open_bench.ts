@@ -39,7 +39,7 @@ export const bench: Bench = {
     if (nativeOpenAll().some((text, i) => text !== plaintexts[i]))
       throw new Error('Node opened a wrong text');
 
-    const harness = await startHarness({ turn: null });
+    const harness = await startHarness();
     try {
       const page = await openProbe(harness);
       const openInPage = probeArea<SignalingProbe>(page, 'signaling');

@@ -19,7 +19,7 @@ export function buildBrowserBundle(): void {
 
 async function browserTimings(): Promise<{ insertMs: number; readMs: number }> {
   buildBrowserBundle();
-  const harness = await startHarness({ turn: null });
+  const harness = await startHarness();
   try {
     const page = await openProbe(harness);
     const sqlite = probeArea<{ bench(rowCount: number): Promise<{ insertMs: number; readMs: number }> }>(
