@@ -26,7 +26,7 @@ async function browserTimings(): Promise<StoreTimings> {
     const page = await openProbe(harness);
     const media = probeArea<{ benchStore(sizeBytes: number, runs: number): Promise<StoreTimings> }>(
       page,
-      'media',
+      'mediaStore',
     );
     return await media('benchStore', FILE_BYTES, RUNS);
   } finally {

@@ -2,12 +2,11 @@ import { badRequest, notFound } from '../api_error';
 import type { BackendDatabase } from '../database/database';
 import { MEDIA_PATH_PATTERN, MediaStore } from '../media_store';
 import type { MessageStore } from '../message_store';
-import type { JsonBody } from './json_body';
+import { isSignatureText, type JsonBody } from './json_body';
 import { isMediaType } from './media_routes';
 import { MAX_COPY_LENGTH } from './messages';
 
 export const MAX_ID_LENGTH = 64;
-export const MAX_SIGNATURE_LENGTH = 1024;
 export const MAX_WRAPPED_KEY_LENGTH = 1024;
 
 const MEDIA_MESSAGE_MEMBERS = [
@@ -40,8 +39,6 @@ function perParticipant(
   return value;
 }
 
-const isCanonicalBase64 = (text: string): boolean => Buffer.from(text, 'base64').toString('base64') === text;
-
 /**
  * Stores a media message: every member present and bounded, the path an upload of this sender,
  * the size the one recorded at upload. Nothing is stored when any member is refused.
@@ -70,12 +67,7 @@ export function postMedia(
     participants,
     (key) => key.length > 0 && key.length <= MAX_WRAPPED_KEY_LENGTH,
   );
-  const isSignatureValid =
-    signature === null ||
-    (typeof signature === 'string' &&
-      signature.length > 0 &&
-      signature.length <= MAX_SIGNATURE_LENGTH &&
-      isCanonicalBase64(signature));
+  const isSignatureValid = signature === null || isSignatureText(signature);
   if (!isSignatureValid || !isMediaType(mediaType) || !Number.isSafeInteger(mediaSize)) throw badRequest();
   if (typeof mediaPath !== 'string' || !MEDIA_PATH_PATTERN.test(mediaPath)) throw badRequest();
   const recordedSize = new MediaStore(db).sizeOfOwnUpload(mediaPath, senderId);

@@ -3,7 +3,7 @@
 import { base64Decode, base64Encode } from '../platform/encoding/base64';
 import { FormatException } from '../platform/encoding/format_exception';
 import { latin1Decode, utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
-import { decryptAesPayload, encryptAesPayload } from '../platform/media/aes_payload';
+import { assertAesKeyLength, decryptAesPayload, encryptAesPayload } from '../platform/media/aes_payload';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { cryptoBuffer } from '../platform/workers/crypto_buffer';
 import { Log } from '../services/logging/log';
@@ -124,6 +124,7 @@ export function decryptWithAes(payload: Uint8Array, key: Uint8Array): Promise<Ui
 
 /** The base64 PKCS#1 v1.5 block of the AES key under one user's public key. */
 export function encryptAesKey(key: Uint8Array, publicKey: RsaPublicKey): string {
+  assertAesKeyLength(key);
   return base64Encode(pkcs1Encrypt(key, publicKey));
 }
 

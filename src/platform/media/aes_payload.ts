@@ -3,13 +3,21 @@
 import { cryptoBuffer } from '../workers/crypto_buffer';
 
 const AES_BLOCK_BYTES = 16;
+const AES_KEY_BYTES = 32;
 
 /** An AES-CBC payload that does not decrypt: wrong key, damaged bytes, or too short. */
 export class AesPaddingError extends Error {
   override readonly name = 'AesPaddingError';
 }
 
-function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+/** Only a 32-byte key is an AES-256 key; a payload made or wrapped with any other is a bad payload. */
+export function assertAesKeyLength(key: Uint8Array): void {
+  if (key.length !== AES_KEY_BYTES) throw new AesPaddingError(`Invalid AES key length: ${key.length} bytes`);
+}
+
+/** WebCrypto would take 16 or 24 bytes as AES-128 or AES-192, and fail other lengths with its own error. */
+async function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+  assertAesKeyLength(key);
   return crypto.subtle.importKey('raw', cryptoBuffer(key), 'AES-CBC', false, [usage]);
 }
 

@@ -69,7 +69,7 @@ const isBlue = ([r = 0, g = 0, b = 0]: number[]) => b > 200 && r < 60 && g < 60;
 
 it('makes an upright 640-pixel thumbnail of a JPEG whose orientation tag turns it', async () => {
   const page = await openProbe(harness());
-  const media = probeArea<MediaProbe>(page, 'media');
+  const media = probeArea<MediaProbe>(page, 'mediaStore');
   // Stored 1600×800, red on the left: shown turned clockwise, it is 800×1600 with red at the top.
   const oriented = withOrientation6(await media('drawJpeg', 1600, 800));
   const facts = await media('thumbnailFacts', oriented);
@@ -87,8 +87,8 @@ it('makes an upright 640-pixel thumbnail of a JPEG whose orientation tag turns i
 it('sends a picture that the other user downloads and decrypts to the same bytes', async () => {
   const alicePage = await openProbe(harness());
   const bobPage = await openProbe(harness());
-  const alice = probeArea<MediaProbe>(alicePage, 'media');
-  const bob = probeArea<MediaProbe>(bobPage, 'media');
+  const alice = probeArea<MediaProbe>(alicePage, 'mediaStore');
+  const bob = probeArea<MediaProbe>(bobPage, 'mediaStore');
   const invite = () => harness().backend.handle.mintInvitation(60);
   const aliceAccount = await alice('signUp', 'alice', invite());
   const bobAccount = await bob('signUp', 'bob', invite());
