@@ -46,8 +46,4 @@ export class MediaStore {
       )
       .get(path, userId, userId, userId)?.bytes;
   }
-
-  count(): number {
-    return this._db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM media').get()?.n ?? 0;
-  }
 }
