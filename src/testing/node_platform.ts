@@ -51,7 +51,8 @@ function freshFilesRoot(): string {
       if (filesRoot !== undefined) rmSync(filesRoot, { recursive: true, force: true });
     });
   } else {
-    rmSync(filesRoot, { recursive: true, force: true });
+    // A write the previous test left running may land while the folder goes: retry rather than fail.
+    rmSync(filesRoot, { recursive: true, force: true, maxRetries: 5 });
   }
   filesRoot = join(tmpdir(), freshDatabaseName('yom_files'));
   return filesRoot;
