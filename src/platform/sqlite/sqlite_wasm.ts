@@ -3,7 +3,14 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type SqliteResult, type SqliteValue } from './sqlite_engine';
+import {
+  SqliteBatchError,
+  SqliteError,
+  type SqliteResult,
+  type SqliteStatement,
+  type SqliteValue,
+} from './sqlite_engine';
+import { reworded } from './sqlite_failure_text';
 
 export type PrintLine = (line: string) => void;
 
@@ -36,10 +43,10 @@ export function toSqliteError(sqlite3: Sqlite3Static, error: unknown): SqliteErr
   if (error instanceof SqliteError) return error;
   if (error instanceof sqlite3.SQLite3Error) {
     const rc = (error as { resultCode?: unknown }).resultCode;
-    const code = typeof rc === 'number' ? sqlite3.capi.sqlite3_js_rc_str(rc) : undefined;
-    return new SqliteError(error.message, code ?? undefined);
+    const code = (typeof rc === 'number' ? sqlite3.capi.sqlite3_js_rc_str(rc) : undefined) ?? undefined;
+    return new SqliteError(reworded({ name: error.name, message: error.message, code }), code);
   }
-  if (error instanceof Error) return new SqliteError(error.message);
+  if (error instanceof Error) return new SqliteError(reworded(error));
   return new SqliteError(String(error));
 }
 
@@ -173,6 +180,22 @@ function runScript(
   return rows.map((row) => ({ ...row }));
 }
 
+function runOne(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  parameters: readonly SqliteValue[],
+  statement: CachedStatement | undefined,
+): SqliteResult {
+  const totalBefore = db.changes(true);
+  const rows =
+    statement === undefined ? runScript(db, sql, parameters) : runPrepared(sqlite3, statement, parameters);
+  // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
+  const changes = db.changes(true) === totalBefore ? 0 : Number(db.changes());
+  const lastInsertRowId = exactInteger(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  return { rows, changes, lastInsertRowId };
+}
+
 /**
  * Runs one statement (or a script of several; parameters bind to the first that has any) and
  * returns the rows of the first statement that yields rows. Single statements are prepared once
@@ -185,15 +208,61 @@ export function runStatement(
   parameters: readonly SqliteValue[] = [],
 ): SqliteResult {
   try {
-    const totalBefore = db.changes(true);
-    const statement = cachedStatement(sqlite3, db, sql);
-    const rows =
-      statement === undefined ? runScript(db, sql, parameters) : runPrepared(sqlite3, statement, parameters);
-    // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
-    const changes = db.changes(true) === totalBefore ? 0 : Number(db.changes());
-    const lastInsertRowId = exactInteger(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    return { rows, changes, lastInsertRowId };
+    return runOne(sqlite3, db, sql, parameters, cachedStatement(sqlite3, db, sql));
   } catch (error) {
     throw toSqliteError(sqlite3, error);
   }
+}
+
+const BATCH_SAVEPOINT = 'yom_batch';
+
+function isInTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+}
+
+/** Undoes what the batch did; SQLite may already have rolled the whole transaction back itself. */
+function rollBackBatch(sqlite3: Sqlite3Static, db: Database): void {
+  if (!isInTransaction(sqlite3, db)) return;
+  try {
+    db.exec(`ROLLBACK TO ${BATCH_SAVEPOINT}; RELEASE ${BATCH_SAVEPOINT}`);
+  } catch {
+    // The savepoint went with a transaction SQLite ended on its own; nothing of the batch is left.
+  }
+}
+
+/**
+ * Runs the statements as one savepoint (a transaction of its own outside one), all or nothing.
+ * Statements come from the prepared-statement cache, so a text repeated for many rows is
+ * prepared once and stepped for each.
+ */
+export function runBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqliteStatement[],
+): SqliteResult[] {
+  const results: SqliteResult[] = [];
+  try {
+    db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
+  } catch (error) {
+    const failure = toSqliteError(sqlite3, error);
+    throw new SqliteBatchError(failure.message, failure.code, null, null);
+  }
+  for (let index = 0; index < statements.length; index += 1) {
+    const { sql, parameters } = statements[index] as SqliteStatement;
+    try {
+      results.push(runOne(sqlite3, db, sql, parameters, cachedStatement(sqlite3, db, sql)));
+    } catch (error) {
+      rollBackBatch(sqlite3, db);
+      const failure = toSqliteError(sqlite3, error);
+      throw new SqliteBatchError(failure.message, failure.code, index, sql);
+    }
+  }
+  try {
+    db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
+  } catch (error) {
+    rollBackBatch(sqlite3, db);
+    const failure = toSqliteError(sqlite3, error);
+    throw new SqliteBatchError(failure.message, failure.code, null, null);
+  }
+  return results;
 }

@@ -1,12 +1,29 @@
-import type { SqliteResult, SqliteValue } from './sqlite_engine';
+import type { SqliteResult, SqliteStatement, SqliteValue } from './sqlite_engine';
+
+/** How a batch ended: every statement's result, or the one that failed (nothing of it kept). */
+export type SqliteBatchAnswer =
+  | { readonly results: SqliteResult[] }
+  | {
+      readonly failure: {
+        readonly sqliteMessage: string;
+        readonly code: string | undefined;
+        readonly statementIndex: number | null;
+        readonly statementSql: string | null;
+      };
+    };
 
 /** What the main side asks the SQLite worker; a connection is known there by its numeric id. */
 export type SqliteWorkerApi = {
   /** Runs one statement, opening the connection's database first if this is its first statement. */
   execute(connectionId: number, name: string, sql: string, parameters: readonly SqliteValue[]): SqliteResult;
+  /** Runs the statements as one transaction, all or nothing; a failure is answered, not thrown. */
+  executeBatch(connectionId: number, name: string, statements: readonly SqliteStatement[]): SqliteBatchAnswer;
   close(connectionId: number): void;
-  deleteDatabase(name: string): void;
+  /** Answers the names of the files that existed and were deleted. */
+  deleteDatabase(name: string): string[];
   databaseExists(name: string): boolean;
+  /** Undefined when the database file does not exist. */
+  databaseSize(name: string): number | undefined;
 };
 
 /** A console line of the worker, for the main side to print; it carries no call id. */
