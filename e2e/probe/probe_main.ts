@@ -4,6 +4,7 @@ import { installBrowserPlatform } from '../../src/platform/install/browser_platf
 import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
+import './probe_database';
 import './probe_keys';
 import './probe_logging';
 import './probe_sqlite';

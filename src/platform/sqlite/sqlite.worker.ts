@@ -10,16 +10,28 @@ import {
   type SqliteStatement,
   type SqliteValue,
 } from './sqlite_engine';
-import { libraryLoadFailureText, storageSetupFailureText } from './sqlite_failure_text';
+import { libraryLoadFailureText, reworded, storageSetupFailureText } from './sqlite_failure_text';
 import { checkDatabaseName, SIDE_FILE_SUFFIXES } from './sqlite_names';
 import { closeDatabase, loadSqliteWasm, runBatch, runStatement, toSqliteError } from './sqlite_wasm';
 import type { SqliteBatchAnswer, SqliteWorkerApi, SqliteWorkerConsoleLine } from './sqlite_worker_protocol';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
+/** Set when the file pool reports that the origin's storage quota refused one of its writes. */
+let quotaRefusedWrite = false;
+
 const print = (line: string): void => {
+  if (line.includes('QuotaExceededError')) quotaRefusedWrite = true;
   scope.postMessage({ consoleLine: `[sqlite] ${line}` } satisfies SqliteWorkerConsoleLine);
 };
+
+/**
+ * SQLite reports a write the quota refused as a plain I/O error; the pool's own report says why,
+ * so the message names the full storage instead.
+ */
+function namingQuota(sqliteMessage: string): string {
+  return quotaRefusedWrite ? reworded({ name: 'QuotaExceededError', message: sqliteMessage }) : sqliteMessage;
+}
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
@@ -141,13 +153,14 @@ function executeBatch(
   db: Database,
   statements: readonly SqliteStatement[],
 ): Transferred<SqliteBatchAnswer> | SqliteBatchAnswer {
+  quotaRefusedWrite = false;
   try {
     const results = runBatch(sqlite3, db, statements);
     return withTransfer({ results }, results.flatMap(blobBuffers));
   } catch (error) {
     if (!(error instanceof SqliteBatchError)) throw error;
     const { sqliteMessage, code, statementIndex, statementSql } = error;
-    return { failure: { sqliteMessage, code, statementIndex, statementSql } };
+    return { failure: { sqliteMessage: namingQuota(sqliteMessage), code, statementIndex, statementSql } };
   }
 }
 
@@ -157,7 +170,14 @@ function execute(
   sql: string,
   parameters: readonly SqliteValue[],
 ): Transferred<SqliteResult> {
-  const result = runStatement(sqlite3, db, sql, parameters);
+  quotaRefusedWrite = false;
+  let result: SqliteResult;
+  try {
+    result = runStatement(sqlite3, db, sql, parameters);
+  } catch (error) {
+    if (error instanceof SqliteError) throw new SqliteError(namingQuota(error.message), error.code);
+    throw error;
+  }
   // Each blob read is its own copy, so it can move to the main side instead of being copied again.
   return withTransfer(result, blobBuffers(result));
 }
