@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 /** One line of a bench's results: a measured time, or a ratio between two of them. */
 export type BenchLine =
   | { readonly kind: 'time'; readonly label: string; readonly ms: number }
-  | { readonly kind: 'ratio'; readonly label: string; readonly ratio: number };
+  | { readonly kind: 'ratio'; readonly label: string; readonly ratio: number; readonly target?: number };
 
 /**
  * A bench module in bench/ (a file named `*_bench.ts`) exports one of these as `bench`;
@@ -22,11 +22,12 @@ export async function timeMs(fn: () => unknown): Promise<number> {
 
 export const time = (label: string, ms: number): BenchLine => ({ kind: 'time', label, ms });
 
-/** How many times slower `ms` is than `baselineMs`. */
-export const ratio = (label: string, ms: number, baselineMs: number): BenchLine => ({
+/** How many times slower `ms` is than `baselineMs`, with the ratio aimed at when there is one. */
+export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
   kind: 'ratio',
   label,
   ratio: ms / baselineMs,
+  ...(target === undefined ? {} : { target }),
 });
 
 export function formatLine(line: BenchLine): string {
@@ -34,6 +35,8 @@ export function formatLine(line: BenchLine): string {
     case 'time':
       return `${line.label}: ${line.ms.toFixed(1)} ms`;
     case 'ratio':
-      return `${line.label}: ${line.ratio.toFixed(2)}x`;
+      return line.target === undefined
+        ? `${line.label}: ${line.ratio.toFixed(2)}x`
+        : `${line.label}: ${line.ratio.toFixed(2)}x (target <= ${line.target}x)`;
   }
 }

@@ -5,6 +5,7 @@ import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_database';
+import './probe_database_bench';
 import './probe_keys';
 import './probe_logging';
 import './probe_sqlite';

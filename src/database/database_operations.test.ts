@@ -1,10 +1,14 @@
+import { type CompiledQuery, Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { MessageStatus } from '../models/message_status';
 import { DateTime } from '../platform/date_time/date_time';
 import { SqliteBatchError, sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
+import { SqliteKyselyDialect } from '../platform/sqlite/sqlite_kysely_dialect';
 import { DATABASE_FILE_NAME } from './database_file';
+import { compileMessageUpsert, compileMessageUpserts } from './message_queries';
 import { InvalidDataException, type MessagesCompanion } from './rows';
 import { SecureDatabase } from './secure_database';
+import type { Database } from './tables';
 
 const at = (seconds: number) => DateTime.fromSecondsSinceEpoch(seconds);
 
@@ -303,5 +307,21 @@ describe('SecureDatabase.transaction', () => {
     await other.execute('BEGIN IMMEDIATE');
     await other.execute('ROLLBACK');
     await other.close();
+  });
+});
+
+describe('batched statements', () => {
+  it('binds each row of a batch exactly as its own compiled upsert would', () => {
+    const compiler = new Kysely<Database>({
+      dialect: new SqliteKyselyDialect({ connection: () => sqliteEngineSlot.get().open('unused.db') }),
+    });
+    const rows = [
+      message(),
+      message({ id: 'm2', signature: 's', read: true, mediaSize: 3, displayable: false }),
+    ];
+    const sqlAndParameters = ({ sql, parameters }: CompiledQuery) => ({ sql, parameters });
+    expect(compileMessageUpserts(compiler, rows).map(sqlAndParameters)).toEqual(
+      rows.map((row) => sqlAndParameters(compileMessageUpsert(compiler, row))),
+    );
   });
 });

@@ -5,7 +5,14 @@ import type { DateTime } from '../platform/date_time/date_time';
 import { executeBatch } from '../platform/sqlite/sqlite_kysely_dialect';
 import { clockSlot } from '../platform/time/clock';
 import { compileStatsQueries, type LocalDatabaseStats, statsFromResults } from './local_database_stats';
-import { compileMessageById, compileMessageUpsert, PAGE_SIZE, pairCondition } from './message_queries';
+import {
+  compileMessageById,
+  compileMessagesById,
+  compileMessageUpsert,
+  compileMessageUpserts,
+  PAGE_SIZE,
+  pairCondition,
+} from './message_queries';
 import {
   type ConversationMetadataData,
   conversationMetadataFromRow,
@@ -45,10 +52,7 @@ export abstract class DatabaseOperations {
   /** Upserts every row in one request, as one transaction; a refused row leaves all unwritten. */
   async upsertMessages(rows: readonly MessagesCompanion[]): Promise<void> {
     const db = await this._database();
-    await executeBatch(
-      db,
-      rows.map((row) => compileMessageUpsert(db, row)),
-    );
+    await executeBatch(db, compileMessageUpserts(db, rows));
   }
 
   async getMessageById(id: string): Promise<Message | null> {
@@ -60,10 +64,7 @@ export abstract class DatabaseOperations {
   /** The rows of these ids in one request, each in the place of its id (null where none has it). */
   async getMessagesByIds(ids: readonly string[]): Promise<(Message | null)[]> {
     const db = await this._database();
-    const results = await executeBatch(
-      db,
-      ids.map((id) => compileMessageById(db, id)),
-    );
+    const results = await executeBatch(db, compileMessagesById(db, ids));
     return results.map(({ rows }) => {
       const row = rows[0] as Selectable<MessagesTable> | undefined;
       return row === undefined ? null : messageFromRow(row);

@@ -43,3 +43,29 @@ export const compileMessageById = (
   id: string,
 ): CompiledQuery<Selectable<MessagesTable>> =>
   db.selectFrom('messages').selectAll().where('id', '=', id).compile();
+
+/**
+ * One upsert per row. The statement is compiled once: every row binds its fifteen values in the
+ * same column order, so only the values differ. Every row is checked before any is returned.
+ */
+export function compileMessageUpserts(
+  db: Kysely<Database>,
+  rows: readonly MessagesCompanion[],
+): CompiledQuery[] {
+  const values = rows.map(messageInsertValues);
+  const first = rows[0];
+  if (first === undefined) return [];
+  const template = compileMessageUpsert(db, first);
+  return values.map((row) => ({ ...template, parameters: Object.values(row) }));
+}
+
+/** One read by id per id, compiled once. */
+export function compileMessagesById(
+  db: Kysely<Database>,
+  ids: readonly string[],
+): CompiledQuery<Selectable<MessagesTable>>[] {
+  const first = ids[0];
+  if (first === undefined) return [];
+  const template = compileMessageById(db, first);
+  return ids.map((id) => ({ ...template, parameters: [id] }));
+}

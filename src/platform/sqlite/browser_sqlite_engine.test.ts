@@ -4,7 +4,7 @@ import { type RpcClientPort, WorkerRpcClosedError } from '../workers/worker_rpc'
 import { BrowserSqliteEngine } from './browser_sqlite_engine';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { type SqliteConnection, SqliteError } from './sqlite_engine';
-import type { SqliteWorkerApi } from './sqlite_worker_protocol';
+import { fromWireBatch, type SqliteWorkerApi } from './sqlite_worker_protocol';
 
 /** A statement the fake worker never answers, so a crash can find it waiting. */
 const HANG = 'SELECT hang';
@@ -42,8 +42,8 @@ function fakeWorkers(): FakeWorkers {
           if (sql === HANG) return new Promise<never>(() => {});
           return connectionFor(id, name).execute(sql, parameters);
         },
-        executeBatch: async (id, name, statements) => ({
-          results: await connectionFor(id, name).executeBatch(statements),
+        executeBatch: async (id, name, batch) => ({
+          results: await connectionFor(id, name).executeBatch(fromWireBatch(batch)),
         }),
         close: async (id) => {
           await connections.get(id)?.close();

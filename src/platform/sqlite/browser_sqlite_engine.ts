@@ -20,6 +20,7 @@ import {
   isSqliteWorkerConsoleLine,
   type SqliteBatchAnswer,
   type SqliteWorkerApi,
+  toWireBatch,
 } from './sqlite_worker_protocol';
 
 function createSqliteWorker(): Worker {
@@ -85,7 +86,9 @@ class BrowserSqliteConnection implements SqliteConnection {
   }
 
   async executeBatch(statements: readonly SqliteStatement[]): Promise<SqliteResult[]> {
-    return resultsOf(await this._client().call('executeBatch', this._id, this._name, statements));
+    return resultsOf(
+      await this._client().call('executeBatch', this._id, this._name, toWireBatch(statements)),
+    );
   }
 
   private _client(): WorkerRpcClient<SqliteWorkerApi> {

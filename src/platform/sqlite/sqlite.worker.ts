@@ -13,7 +13,12 @@ import {
 import { libraryLoadFailureText, reworded, storageSetupFailureText } from './sqlite_failure_text';
 import { checkDatabaseName, SIDE_FILE_SUFFIXES } from './sqlite_names';
 import { closeDatabase, loadSqliteWasm, runBatch, runStatement, toSqliteError } from './sqlite_wasm';
-import type { SqliteBatchAnswer, SqliteWorkerApi, SqliteWorkerConsoleLine } from './sqlite_worker_protocol';
+import {
+  fromWireBatch,
+  type SqliteBatchAnswer,
+  type SqliteWorkerApi,
+  type SqliteWorkerConsoleLine,
+} from './sqlite_worker_protocol';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
@@ -192,7 +197,8 @@ serveWorkerRpc<SqliteWorkerApi>(scope, {
       return execute(loaded.sqlite3, await databaseFor(loaded, connectionId, name), sql, parameters);
     });
   },
-  executeBatch: (connectionId, name, statements) => {
+  executeBatch: (connectionId, name, batch) => {
+    const statements = fromWireBatch(batch);
     const db = queuedCount === 0 && loadedNow !== undefined ? openedDatabase(connectionId, name) : undefined;
     if (loadedNow !== undefined && db !== undefined) return executeBatch(loadedNow.sqlite3, db, statements);
     return serially(async () => {

@@ -11,6 +11,7 @@ import {
   type SqliteValue,
 } from './sqlite_engine';
 import { reworded } from './sqlite_failure_text';
+import { bindAll, readColumn, resetStatement, stepOnce } from './sqlite_raw_io';
 
 export type PrintLine = (line: string) => void;
 
@@ -129,8 +130,8 @@ function cachedStatement(sqlite3: Sqlite3Static, db: Database, sql: string): Cac
 function columnNamesOf(sqlite3: Sqlite3Static, entry: CachedStatement): string[] {
   const { statement } = entry;
   // A schema change makes SQLite re-prepare the statement on its next step, maybe with other columns.
-  const reprepareCount = sqlite3.capi.sqlite3_stmt_status(
-    statement.pointer as NonNullable<PreparedStatement['pointer']>,
+  const reprepareCount: number = sqlite3.wasm.exports.sqlite3_stmt_status(
+    Number(statement.pointer),
     sqlite3.capi.SQLITE_STMTSTATUS_REPREPARE,
     0,
   );
@@ -143,26 +144,27 @@ function columnNamesOf(sqlite3: Sqlite3Static, entry: CachedStatement): string[]
 
 function runPrepared(
   sqlite3: Sqlite3Static,
+  db: Database,
   entry: CachedStatement,
   parameters: readonly SqliteValue[],
 ): Record<string, SqliteValue>[] {
-  const { statement } = entry;
+  const p = Number(entry.statement.pointer);
   const rows: Record<string, SqliteValue>[] = [];
   try {
-    if (parameters.length > 0 && statement.parameterCount > 0) statement.bind(parameters as SqliteValue[]);
-    if (!statement.step()) return rows;
+    if (parameters.length > 0 && entry.statement.parameterCount > 0) bindAll(sqlite3, db, p, parameters);
+    if (!stepOnce(sqlite3, db, p)) return rows;
     // Read after the first step, which is where a re-prepare happens.
     const names = columnNamesOf(sqlite3, entry);
     if (names.length === 0) return rows;
     do {
       const row: Record<string, SqliteValue> = {};
-      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = statement.get(i) as SqliteValue;
+      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = readColumn(sqlite3, p, i);
       rows.push(row);
-    } while (statement.step());
+    } while (stepOnce(sqlite3, db, p));
     return rows;
   } finally {
-    // Leaves the statement ready for its next use whatever happened; an error was already thrown by step().
-    statement.resetNoThrow(true);
+    // Leaves the statement ready for its next use whatever happened; an error was already thrown by the step.
+    resetStatement(sqlite3, p);
   }
 }
 
@@ -187,12 +189,16 @@ function runOne(
   parameters: readonly SqliteValue[],
   statement: CachedStatement | undefined,
 ): SqliteResult {
-  const totalBefore = db.changes(true);
+  const x = sqlite3.wasm.exports;
+  const pDb = Number(db.pointer);
+  const totalBefore: number = x.sqlite3_total_changes(pDb);
   const rows =
-    statement === undefined ? runScript(db, sql, parameters) : runPrepared(sqlite3, statement, parameters);
+    statement === undefined
+      ? runScript(db, sql, parameters)
+      : runPrepared(sqlite3, db, statement, parameters);
   // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
-  const changes = db.changes(true) === totalBefore ? 0 : Number(db.changes());
-  const lastInsertRowId = exactInteger(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  const changes = x.sqlite3_total_changes(pDb) === totalBefore ? 0 : Number(x.sqlite3_changes(pDb));
+  const lastInsertRowId = exactInteger(x.sqlite3_last_insert_rowid(pDb) as bigint);
   return { rows, changes, lastInsertRowId };
 }
 
