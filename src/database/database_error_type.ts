@@ -9,5 +9,3 @@ export const DatabaseErrorType = {
 } as const;
 
 export type DatabaseErrorType = (typeof DatabaseErrorType)[keyof typeof DatabaseErrorType];
-
-export const databaseErrorTypeText = (type: DatabaseErrorType): string => `DatabaseErrorType.${type}`;

@@ -335,26 +335,21 @@ export abstract class DatabaseOperations {
     return statsFromResults(await executeBatch(db, compileStatsQueries(db)));
   }
 
-  private _page(db: Kysely<Database>, a: string, b: string, isAppMessage: boolean) {
+  /** The displayable messages of the pair with this app flag. */
+  private _displayable(db: Kysely<Database>, a: string, b: string, isAppMessage: boolean) {
     return db
       .selectFrom('messages')
       .selectAll()
-      .where((eb) =>
-        eb.and([
-          pairCondition(a, b),
-          eb('is_app_message', '=', isAppMessage ? 1 : 0),
-          eb('displayable', '=', 1),
-        ]),
-      )
-      .orderBy('timestamp', 'desc')
-      .limit(PAGE_SIZE);
+      .where(pairCondition(a, b))
+      .where('is_app_message', '=', isAppMessage ? 1 : 0)
+      .where('displayable', '=', 1);
+  }
+
+  private _page(db: Kysely<Database>, a: string, b: string, isAppMessage: boolean) {
+    return this._displayable(db, a, b, isAppMessage).orderBy('timestamp', 'desc').limit(PAGE_SIZE);
   }
 
   private _conversation(db: Kysely<Database>, a: string, b: string) {
-    return db
-      .selectFrom('messages')
-      .selectAll()
-      .where((eb) => eb.and([pairCondition(a, b), eb('is_app_message', '=', 0), eb('displayable', '=', 1)]))
-      .orderBy('timestamp', 'asc');
+    return this._displayable(db, a, b, false).orderBy('timestamp', 'asc');
   }
 }
