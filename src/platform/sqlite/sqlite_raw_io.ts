@@ -20,8 +20,9 @@ const decoder = new TextDecoder();
 let scratch: Pointer = 0;
 let scratchSize = 0;
 
+/** Never the null pointer, even for no bytes: SQLite binds a null pointer as NULL, not as an empty blob. */
 function scratchFor(sqlite3: Sqlite3Static, size: number): Pointer {
-  if (size > scratchSize) {
+  if (scratch === 0 || size > scratchSize) {
     if (scratch !== 0) sqlite3.wasm.dealloc(scratch);
     scratchSize = Math.max(size, 4096);
     scratch = Number(sqlite3.wasm.alloc(scratchSize));
