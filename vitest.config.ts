@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'node',
           env: { TZ: 'Asia/Kolkata' },
           setupFiles: ['src/testing/vitest_setup.ts'],
+          // Its modules import siblings without the ".js" extension, which only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
@@ -24,6 +26,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,

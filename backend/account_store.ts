@@ -46,6 +46,10 @@ export function insertUser(db: BackendDatabase, user: NewUser): string {
   return id;
 }
 
+export function isExistingUser(db: BackendDatabase, id: string): boolean {
+  return db.prepare<[string], { id: string }>('SELECT id FROM users WHERE id = ?').get(id) !== undefined;
+}
+
 export function countUsers(db: BackendDatabase): number {
   return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
 }

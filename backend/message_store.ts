@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { BackendDatabase } from './database/database';
+import { IncreasingTimestamps } from './increasing_timestamps';
 
 /** A stored message as the fetch serves it; times in UTC epoch milliseconds. */
 export interface MessageRow {
@@ -77,20 +78,16 @@ export interface MessagePage {
  * the last one issued gives that value + 1 ms, so no two messages share a time.
  */
 export class MessageStore {
-  private _lastTimestampMs: number;
+  private readonly _timestamps: IncreasingTimestamps;
 
   constructor(
     private readonly _db: BackendDatabase,
     private readonly _now: () => number,
   ) {
-    this._lastTimestampMs =
-      _db.prepare<[], { last: number | null }>('SELECT MAX(ts) AS last FROM messages').get()?.last ?? 0;
-  }
-
-  private _nextTimestampMs(): number {
-    const nowMs = this._now();
-    this._lastTimestampMs = nowMs > this._lastTimestampMs ? nowMs : this._lastTimestampMs + 1;
-    return this._lastTimestampMs;
+    this._timestamps = new IncreasingTimestamps(
+      _db.prepare<[], { last: number | null }>('SELECT MAX(ts) AS last FROM messages').get()?.last ?? 0,
+      _now,
+    );
   }
 
   /** Inserts the message; a text send repeated with the same client id answers the first one. */
@@ -105,7 +102,7 @@ export class MessageStore {
         if (earlier !== undefined) return { id: earlier.id, timestampMs: earlier.ts, isNew: false };
       }
       const id = randomUUID();
-      const timestampMs = this._nextTimestampMs();
+      const timestampMs = this._timestamps.next();
       this._db
         .prepare(
           `INSERT INTO messages (id, sender_id, receiver_id, is_app, app_id, ts, activity, client_message_id,
@@ -212,4 +209,16 @@ export class MessageStore {
     const kept = hasMore ? rows.slice(0, query.limit) : rows;
     return { messages: [...kept].sort((a, b) => a.ts - b.ts), hasMore };
   }
+}
+
+const storesByDatabase = new WeakMap<BackendDatabase, MessageStore>();
+
+/** The one store of a database, so every route that posts messages draws from one timestamp sequence. */
+export function messageStoreOf(db: BackendDatabase, now: () => number): MessageStore {
+  let store = storesByDatabase.get(db);
+  if (store === undefined) {
+    store = new MessageStore(db, now);
+    storesByDatabase.set(db, store);
+  }
+  return store;
 }

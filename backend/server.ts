@@ -151,9 +151,17 @@ function installCommonBehaviour(app: FastifyInstance): void {
     }
     sendError(reply, status);
   });
-  app.setNotFoundHandler((_request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
+    // An address typed into the browser opens the client, which always starts at its root.
+    if (opensTheClient(request) && 'sendFile' in reply) return reply.sendFile('index.html');
     sendError(reply, 404);
   });
+}
+
+function opensTheClient(request: FastifyRequest): boolean {
+  return (
+    request.method === 'GET' && !isUnderYom(request) && (request.headers.accept ?? '').includes('text/html')
+  );
 }
 
 /** Every answer under "/YOM" is readable from any origin and never cached (answers carry tokens). */
@@ -177,6 +185,9 @@ function coreTestHandle(db: BackendDatabase, clock: { current: () => number }): 
     },
     setProbeStatus() {
       throw new Error('The probe module is not mounted');
+    },
+    addStickerPack() {
+      throw new Error('The stickers module is not mounted');
     },
     get now() {
       return clock.current;

@@ -22,12 +22,12 @@ export async function timeMs(fn: () => unknown): Promise<number> {
 
 export const time = (label: string, ms: number): BenchLine => ({ kind: 'time', label, ms });
 
-/** How many times slower `ms` is than `baselineMs`, with the ratio aimed at when there is one. */
+/** How many times slower `ms` is than `baselineMs`, with the ratio it should stay within. */
 export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
   kind: 'ratio',
   label,
   ratio: ms / baselineMs,
-  ...(target === undefined ? {} : { target }),
+  target,
 });
 
 export function formatLine(line: BenchLine): string {

@@ -1,16 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { startHarness } from '../e2e/harness';
 import { openProbe, probeArea } from '../e2e/probe_client';
+import { buildBrowserBundle } from './sqlite_bench';
 
-const root = join(import.meta.dirname, '..');
-
-/**
- * Calls one function of a probe area in Chromium and answers its result. The page is built first,
- * so it always carries the bench entry of the current sources.
- */
+/** Calls one function of a probe area in Chromium, on a fresh build, and answers its result. */
 export async function runInBrowserProbe<T>(area: string, fn: string, ...args: unknown[]): Promise<T> {
-  execFileSync('npx', ['vite', 'build', '-c', 'e2e/vite.config.ts'], { cwd: root, stdio: 'inherit' });
+  buildBrowserBundle();
   const harness = await startHarness();
   try {
     const page = await openProbe(harness);

@@ -1,15 +1,35 @@
 // 10,000 inserts in one transaction and 10,000 single-row reads by key: through the app's SQLite
 // worker on OPFS in Chromium, and through native SQLite (better-sqlite3) on a file under Node.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { startHarness } from '../e2e/harness';
+import { openProbe, probeArea } from '../e2e/probe_client';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
-import { runInBrowserProbe } from './browser_probe';
 import { BENCH_SQL, benchRow, ROW_COUNT } from './sqlite_bench_statements';
 
-function browserTimings(): Promise<{ insertMs: number; readMs: number }> {
-  return runInBrowserProbe('sqlite', 'bench', ROW_COUNT);
+const root = join(import.meta.dirname, '..');
+
+// Built each run, so the page always carries the bench entry of the current sources.
+export function buildBrowserBundle(): void {
+  execFileSync('npx', ['vite', 'build', '-c', 'e2e/vite.config.ts'], { cwd: root, stdio: 'inherit' });
+}
+
+async function browserTimings(): Promise<{ insertMs: number; readMs: number }> {
+  buildBrowserBundle();
+  const harness = await startHarness();
+  try {
+    const page = await openProbe(harness);
+    const sqlite = probeArea<{ bench(rowCount: number): Promise<{ insertMs: number; readMs: number }> }>(
+      page,
+      'sqlite',
+    );
+    return await sqlite('bench', ROW_COUNT);
+  } finally {
+    await harness.close();
+  }
 }
 
 async function nativeTimings(): Promise<{ insertMs: number; readMs: number }> {

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { createServer, type RunningBackend } from '../backend/server';
 
 const BUILT_CLIENT = join(import.meta.dirname, '..', 'dist-e2e');
+
+const MEDIA_GRANT_FLAG = '--use-fake-ui-for-media-stream';
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -15,7 +18,7 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--use-fake-ui-for-media-stream',
+  MEDIA_GRANT_FLAG,
   '--use-fake-device-for-media-stream',
 ];
 
@@ -31,11 +34,20 @@ function chromiumPath(): string {
   }
 }
 
+export interface PageOptions {
+  /**
+   * False leaves out the flag that grants camera and microphone: without that grant the browser
+   * hides host addresses behind mDNS names and then reports a server-reflexive candidate even when
+   * it equals the host address, as it does on loopback.
+   */
+  readonly grantsMedia?: boolean;
+}
+
 export interface Harness {
   readonly backend: RunningBackend;
   readonly origin: string;
   /** A page in a fresh, persistent profile; reloads keep its storage. */
-  newPage(path?: string): Promise<Page>;
+  newPage(path?: string, options?: PageOptions): Promise<Page>;
   /** A second page in the same profile as `page`. */
   pageBeside(page: Page, path?: string): Promise<Page>;
   /** What a page printed to its console, to show when a test fails. */
@@ -45,7 +57,16 @@ export interface Harness {
 
 /** Starts the backend on an ephemeral port and one Chromium per profile, each with a new profile folder. */
 export async function startHarness(): Promise<Harness> {
-  const backend = await createServer({ port: 0, database: ':memory:', clientDir: BUILT_CLIENT });
+  const turn = inject('turnServer');
+  const backend = await createServer({
+    port: 0,
+    database: ':memory:',
+    clientDir: BUILT_CLIENT,
+    // The run's coturn, served as the relay-only "enterprise" ICE profile.
+    turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
+    turnUsername: turn.username,
+    turnCredential: turn.credential,
+  });
   const contexts: { context: BrowserContext; profile: string }[] = [];
   const consoleLines = new Map<Page, string[]>();
 
@@ -60,11 +81,11 @@ export async function startHarness(): Promise<Harness> {
   return {
     backend,
     origin: backend.origin,
-    async newPage(path = '/') {
+    async newPage(path = '/', { grantsMedia = true } = {}) {
       const profile = mkdtempSync(join(tmpdir(), 'yom-e2e-'));
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
-        args: CHROMIUM_FLAGS,
+        args: grantsMedia ? CHROMIUM_FLAGS : CHROMIUM_FLAGS.filter((f) => f !== MEDIA_GRANT_FLAG),
         headless: true,
       });
       contexts.push({ context, profile });

@@ -13,7 +13,11 @@ export default mergeConfig(
       outDir: resolve(root, 'dist-e2e'),
       emptyOutDir: true,
       rollupOptions: {
-        input: { main: resolve(root, 'index.html'), probe: resolve(root, 'e2e/probe/probe.html') },
+        input: {
+          main: resolve(root, 'index.html'),
+          probe: resolve(root, 'e2e/probe/probe.html'),
+          shell: resolve(root, 'e2e/shell/shell.html'),
+        },
       },
     },
   }),

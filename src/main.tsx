@@ -2,10 +2,12 @@ import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { CssBaseline, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { ThemeController } from './config/theme_controller';
 import { MainApp } from './main_app';
 import { debugPrint } from './platform/console/debug_print';
 import { installBrowserPlatform } from './platform/install/browser_platform';
 import { claimSingleTab } from './platform/single_tab/browser_single_tab_guard';
+import { LocalizationController } from './services/localization_controller';
 
 function describeRejection(reason: unknown): string {
   if (reason instanceof Error) return reason.stack ?? `${reason.name}: ${reason.message}`;
@@ -38,6 +40,8 @@ async function main(): Promise<void> {
     return;
   }
   await installBrowserPlatform();
+  // The first frame already has the stored theme and language.
+  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
   root.render(<MainApp />);
   if ('serviceWorker' in navigator) {
     void navigator.serviceWorker.register('/service_worker.js', { scope: '/' });

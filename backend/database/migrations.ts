@@ -1,4 +1,6 @@
+import { INTEGRATIONS_STICKERS_MIGRATION } from './integrations_stickers_migration';
 import { MESSAGES_MIGRATION } from './messages_migration';
+import { SIGNALS_MIGRATION } from './signals_migration';
 
 /** One schema step; applied once, in list order, inside a transaction. */
 export interface Migration {
@@ -43,4 +45,6 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   MESSAGES_MIGRATION,
+  SIGNALS_MIGRATION,
+  INTEGRATIONS_STICKERS_MIGRATION,
 ];

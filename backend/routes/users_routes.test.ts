@@ -100,4 +100,14 @@ describe('profile pictures', () => {
   it('needs a token', async () => {
     expect((await setPic('x', '')).status).toBe(401);
   });
+
+  it("cannot change another user's picture", async () => {
+    expect((await setPic('data:image/png;base64,AAAA', accounts.alice.jwt)).status).toBe(200);
+    const attempt = (userId: unknown) =>
+      server.post('/profile-pic', { userId, profilePic: null }, accounts.bob.jwt);
+    expect((await attempt(accounts.alice.id)).status).toBe(403);
+    expect(await getJson('/profile-pics')).toEqual({ [accounts.alice.id]: 'data:image/png;base64,AAAA' });
+    expect((await attempt(accounts.bob.id)).status).toBe(200);
+    expect((await setPic(null, accounts.alice.jwt)).status).toBe(200);
+  });
 });

@@ -35,7 +35,7 @@ export function directoryFingerprint(users: readonly UserRecordRow[]): string {
 export const usersRoutes: RouteModule = {
   name: 'users',
   mount: 'api',
-  create({ db, actingUser }) {
+  create({ db, actingUser, assertActingUser }) {
     return {
       async routes(app) {
         app.get('/users', async () => allUsers(db));
@@ -76,8 +76,12 @@ export const usersRoutes: RouteModule = {
         });
 
         app.post('/profile-pic', async (request) => {
-          const user = actingUser(request);
-          const picture = bodyObject(request).profilePic;
+          const body = bodyObject(request);
+          // The picture is always the acting user's own; a body naming someone else is refused.
+          const user = Object.hasOwn(body, 'userId')
+            ? assertActingUser(request, body.userId)
+            : actingUser(request);
+          const picture = body.profilePic;
           if (picture !== null && typeof picture !== 'string') throw badRequest();
           if (typeof picture === 'string' && Buffer.byteLength(picture, 'utf8') > MAX_PROFILE_PIC_BYTES) {
             throw tooLarge();

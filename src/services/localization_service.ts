@@ -1,12 +1,10 @@
+import type { Locale } from '../l10n/locale';
 import { type PreferencesStore, preferencesSlot } from '../platform/preferences/preferences_store';
 
 const APP_LANGUAGE = 'app_language';
 const SYSTEM_LANGUAGE = 'system';
 
-/** A language choice; no country is ever stored. */
-export interface Locale {
-  readonly languageCode: string;
-}
+export type { Locale } from '../l10n/locale';
 
 function store(): PreferencesStore {
   return preferencesSlot.get();

@@ -3,8 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
+import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
+import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
+import { pageLifecycleSlot } from '../platform/page_lifecycle/page_lifecycle';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
@@ -13,6 +17,12 @@ import { secureStoreSlot } from '../platform/secure_store/secure_store';
 import { NodeSqliteEngine } from '../platform/sqlite/node_sqlite_engine';
 import { sqliteEngineSlot } from '../platform/sqlite/sqlite_engine';
 import { clockSlot, systemClock } from '../platform/time/clock';
+import {
+  onDeviceTranslationSlot,
+  unavailableOnDeviceTranslation,
+} from '../platform/translation/on_device_translation';
+import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
+import { peerConnectionsSlot } from '../platform/webrtc/peer_connection';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { InlineTaskRunner } from '../platform/workers/inline_task_runner';
@@ -58,4 +68,8 @@ export function installNodePlatform(): void {
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
+  deviceLanguagesSlot.install(new FakeDeviceLanguages());
+  pageLifecycleSlot.install(new FakePageLifecycle());
+  onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
+  peerConnectionsSlot.install(new FakePeerConnections());
 }

@@ -1,7 +1,13 @@
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
+import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserImagePicker } from '../image_picker/browser_image_picker';
+import { imagePickerSlot } from '../image_picker/image_picker';
+import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
+import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -9,6 +15,10 @@ import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
 import { secureStoreSlot } from '../secure_store/secure_store';
 import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
+import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
+import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
 import { createBrowserCryptoBackend } from '../workers/crypto_worker_backend';
@@ -26,8 +36,13 @@ export function installBrowserPlatform(): Promise<void> {
     taskRunnerSlot.install(new BrowserTaskRunner());
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
+    imagePickerSlot.install(new BrowserImagePicker());
+    onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    deviceLanguagesSlot.install(new BrowserDeviceLanguages());
+    pageLifecycleSlot.install(new BrowserPageLifecycle());
+    peerConnectionsSlot.install(browserPeerConnections);
   })();
   return installing;
 }

@@ -10,6 +10,8 @@ export interface CryptoBackend {
   rsaDecrypt(key: RsaPrivateNumbers, block: Uint8Array): Promise<Uint8Array>;
   /** RSASSA-PKCS1-v1_5 signature with SHA-256 over the bytes. */
   rsaSign(key: RsaPrivateNumbers, data: Uint8Array): Promise<Uint8Array>;
+  /** RSAES-OAEP (SHA-1) decryption of one wrapped key. */
+  rsaOaepDecrypt(key: RsaPrivateNumbers, wrapped: Uint8Array): Promise<Uint8Array>;
 }
 
 export const cryptoBackendSlot = new PlatformSlot<CryptoBackend>('crypto backend');

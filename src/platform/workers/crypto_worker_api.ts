@@ -6,6 +6,7 @@ import { type Transferred, type WorkerRpcHandlers, withTransfer } from './worker
 export type CryptoWorkerApi = {
   rsaDecrypt(key: RsaPrivateNumbers, block: Uint8Array): Uint8Array;
   rsaSign(key: RsaPrivateNumbers, data: Uint8Array): Uint8Array;
+  rsaOaepDecrypt(key: RsaPrivateNumbers, wrapped: Uint8Array): Uint8Array;
 };
 
 const moved = (bytes: Uint8Array): Transferred<Uint8Array> => withTransfer(bytes, [bytes.buffer]);
@@ -14,6 +15,7 @@ const moved = (bytes: Uint8Array): Transferred<Uint8Array> => withTransfer(bytes
 export const CRYPTO_WORKER_HANDLERS: WorkerRpcHandlers<CryptoWorkerApi> = {
   rsaDecrypt: async (key, block) => moved(await inlineCryptoBackend.rsaDecrypt(key, block)),
   rsaSign: async (key, data) => moved(await inlineCryptoBackend.rsaSign(key, data)),
+  rsaOaepDecrypt: async (key, wrapped) => moved(await inlineCryptoBackend.rsaOaepDecrypt(key, wrapped)),
 };
 
 /** Gives an error from the worker back its class where callers tell it apart. */

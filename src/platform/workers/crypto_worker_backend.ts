@@ -19,6 +19,13 @@ export class WorkerCryptoBackend implements CryptoBackend {
     return this._worker.call('rsaSign', key, data);
   }
 
+  rsaOaepDecrypt(
+    key: Parameters<CryptoBackend['rsaOaepDecrypt']>[0],
+    wrapped: Uint8Array,
+  ): Promise<Uint8Array> {
+    return this._worker.call('rsaOaepDecrypt', key, wrapped);
+  }
+
   dispose(): void {
     this._worker.dispose();
   }

@@ -1,0 +1,46 @@
+import type { Locale } from './locale';
+
+/**
+ * Every text a user reads, one member per text, named after the screen that shows it. Each language
+ * implements the whole interface, so a text missing in one of them does not compile.
+ */
+export interface AppLocalizations {
+  /** The language these texts are in. */
+  readonly localeName: SupportedLanguageCode;
+
+  // Root view
+  readonly mainAppInitializing: string;
+  readonly mainAppDatabaseResetFailed: string;
+  readonly mainAppResetError: string;
+
+  // Main tabbed screen
+  readonly mainTabConversations: string;
+  readonly mainTabApplications: string;
+  readonly mainTabSettings: string;
+}
+
+/** The languages of the texts, in the order the application lists them; English is the fallback. */
+export const SUPPORTED_LANGUAGE_CODES = ['en', 'fil', 'fr', 'th'] as const;
+
+export type SupportedLanguageCode = (typeof SUPPORTED_LANGUAGE_CODES)[number];
+
+export interface SupportedLocale extends Locale {
+  readonly languageCode: SupportedLanguageCode;
+}
+
+export function isSupportedLanguageCode(code: string): code is SupportedLanguageCode {
+  return (SUPPORTED_LANGUAGE_CODES as readonly string[]).includes(code);
+}
+
+/** The localized texts a view sits in: the root provides one for the resolved locale. */
+export interface LocalizationsScope {
+  readonly locale: SupportedLocale;
+  readonly localizations: AppLocalizations;
+}
+
+export const AppLocalizations = {
+  /** The texts of `scope`, or none for a view outside every scope. */
+  of(scope: LocalizationsScope | undefined): AppLocalizations | undefined {
+    return scope?.localizations;
+  },
+};

@@ -1,0 +1,90 @@
+// The form of a profile picture text: base64 image bytes, bare or behind a data-URL prefix.
+import { base64Decode } from '../platform/encoding/base64';
+import { utf8ByteLength } from '../platform/encoding/text_codecs';
+
+/** The server refuses a longer picture text. */
+export const MAX_PROFILE_PIC_TEXT_BYTES = 1024 * 1024;
+
+export type ProfilePicImageType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
+
+const SIGNATURES: readonly { type: ProfilePicImageType; bytes: readonly (number | null)[] }[] = [
+  { type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { type: 'image/gif', bytes: [0x47, 0x49, 0x46, 0x38] },
+  // "RIFF", any length, "WEBP".
+  {
+    type: 'image/webp',
+    bytes: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+  },
+];
+
+/** The image type the bytes begin with; the name or label a picture came with is not trusted. */
+function imageTypeOf(bytes: Uint8Array): ProfilePicImageType | null {
+  const match = SIGNATURES.find(
+    ({ bytes: signature }) =>
+      bytes.length >= signature.length && signature.every((b, i) => b === null || bytes[i] === b),
+  );
+  return match?.type ?? null;
+}
+
+/** The data-URL prefix, up to and including the first ",", or null for bare base64. */
+function prefixOf(text: string): string | null {
+  const comma = text.indexOf(',');
+  return comma === -1 ? null : text.slice(0, comma + 1);
+}
+
+/** The picture's bytes: none for none or empty text, or when the base64 does not decode. */
+export function decodeProfilePic(text: string | null | undefined): Uint8Array | null {
+  if (text === null || text === undefined || text === '') return null;
+  const prefix = prefixOf(text);
+  try {
+    return base64Decode(prefix === null ? text : text.slice(prefix.length));
+  } catch {
+    return null;
+  }
+}
+
+export interface ProfilePicImage {
+  readonly bytes: Uint8Array;
+  readonly type: ProfilePicImageType;
+}
+
+/** The picture as an image to show, or none when its bytes are not one of the known image types. */
+export function decodeProfilePicImage(text: string | null | undefined): ProfilePicImage | null {
+  const bytes = decodeProfilePic(text);
+  const type = bytes === null ? null : imageTypeOf(bytes);
+  return bytes === null || type === null ? null : { bytes, type };
+}
+
+export type ProfilePicRejection = 'tooLarge' | 'notAnImage' | 'mislabelled';
+
+export type ProfilePicCheck =
+  { readonly ok: true } | { readonly ok: false; readonly reason: ProfilePicRejection };
+
+/**
+ * Whether a picture text may be sent: within the server's bound, base64 of an image of a known
+ * type, and, behind a data-URL prefix, labelled with that same type.
+ */
+export function checkProfilePic(text: string): ProfilePicCheck {
+  if (utf8ByteLength(text) > MAX_PROFILE_PIC_TEXT_BYTES) return { ok: false, reason: 'tooLarge' };
+  const image = decodeProfilePicImage(text);
+  if (image === null) return { ok: false, reason: 'notAnImage' };
+  const prefix = prefixOf(text);
+  if (prefix !== null && prefix !== `data:${image.type};base64,`) return { ok: false, reason: 'mislabelled' };
+  return { ok: true };
+}
+
+const REJECTION_TEXTS: Readonly<Record<ProfilePicRejection, string>> = {
+  tooLarge: `The profile picture is too large (at most ${MAX_PROFILE_PIC_TEXT_BYTES} bytes of text)`,
+  notAnImage: 'The profile picture is not a JPEG, PNG, GIF or WebP image',
+  mislabelled: 'The profile picture is labelled with another type than its bytes have',
+};
+
+/** A picture refused before anything was sent; the stored picture is unchanged. */
+export class ProfilePicRejectedError extends Error {
+  override readonly name = 'ProfilePicRejectedError';
+
+  constructor(readonly reason: ProfilePicRejection) {
+    super(REJECTION_TEXTS[reason]);
+  }
+}
