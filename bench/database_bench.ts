@@ -18,6 +18,7 @@ import {
   type DatabaseBenchTimings,
   MESSAGE_COUNT,
   READ_BATCH_SIZE,
+  WARM_UP_COUNT,
 } from './database_bench_rows';
 
 /** Compiles the app's statements without ever connecting. */
@@ -29,16 +30,16 @@ const compiler = new Kysely<Tables>({
   }),
 });
 
-async function nativeTimings(): Promise<{ saveMs: number; readMs: number }> {
+async function nativeRun(count: number): Promise<{ saveMs: number; readMs: number }> {
   const folder = mkdtempSync(join(tmpdir(), 'yom-bench-'));
   const db = new Database(join(folder, 'messages.db'));
   try {
     for (const { sql } of CREATE_TABLE_STATEMENTS) db.exec(sql);
     const upserts = compileMessageUpserts(
       compiler,
-      Array.from({ length: MESSAGE_COUNT }, (_, i) => benchMessage(i)),
+      Array.from({ length: count }, (_, i) => benchMessage(i)),
     );
-    const reads = compileMessagesById(compiler, benchIds());
+    const reads = compileMessagesById(compiler, benchIds().slice(0, count));
     const upsert = db.prepare((upserts[0] as (typeof upserts)[number]).sql);
     const read = db.prepare((reads[0] as (typeof reads)[number]).sql);
     const saveMs = await timeMs(() => {
@@ -65,7 +66,8 @@ async function nativeTimings(): Promise<{ saveMs: number; readMs: number }> {
 export const bench: Bench = {
   name: `Local database: save ${MESSAGE_COUNT} messages in one batch, read them back by key in batches of ${READ_BATCH_SIZE} (SecureDatabase on the worker in Chromium vs better-sqlite3)`,
   async run(): Promise<readonly BenchLine[]> {
-    const native = await nativeTimings();
+    await nativeRun(WARM_UP_COUNT);
+    const native = await nativeRun(MESSAGE_COUNT);
     const browser = await runInBrowserProbe<DatabaseBenchTimings>('databaseBench', 'run');
     return [
       time('save, SecureDatabase.upsertMessages', browser.saveMs),

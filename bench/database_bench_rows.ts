@@ -5,6 +5,8 @@ import { DateTime } from '../src/platform/date_time/date_time';
 export const MESSAGE_COUNT = 10_000;
 /** Messages read back per batch request. */
 export const READ_BATCH_SIZE = 1_000;
+/** Messages saved and read once before the timed run, on both sides. */
+export const WARM_UP_COUNT = 2_000;
 /** Single-statement reads timed one after the other, for the time of one round trip. */
 export const SINGLE_READS = 200;
 

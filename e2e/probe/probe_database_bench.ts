@@ -6,13 +6,24 @@ import {
   MESSAGE_COUNT,
   READ_BATCH_SIZE,
   SINGLE_READS,
+  WARM_UP_COUNT,
 } from '../../bench/database_bench_rows';
 import { SecureDatabase } from '../../src/database/secure_database';
 import { addProbeArea } from './probe_host';
 
+/** Saves and reads `count` messages once, so the timed run meets compiled code, as a running app does. */
+async function warmUp(count: number): Promise<void> {
+  const db = SecureDatabase.instance;
+  await db.upsertMessages(Array.from({ length: count }, (_, i) => benchMessage(i)));
+  await db.getMessagesByIds(benchIds().slice(0, count));
+  for (let i = 0; i < SINGLE_READS; i += 1) await db.getMessageById(benchIds()[i] as string);
+  await SecureDatabase.resetAndReinitialize();
+}
+
 addProbeArea('databaseBench', {
   async run(): Promise<DatabaseBenchTimings> {
     await SecureDatabase.resetAndReinitialize();
+    await warmUp(WARM_UP_COUNT);
     const db = SecureDatabase.instance;
     await db.getMessageById('warm-up');
     const rows = Array.from({ length: MESSAGE_COUNT }, (_, i) => benchMessage(i));
