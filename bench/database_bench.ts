@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely } from 'kysely';
+import { probeArea } from '../e2e/probe_client';
 import { compileMessagesById, compileMessageUpserts } from '../src/database/message_queries';
 import { CREATE_TABLE_STATEMENTS } from '../src/database/schema';
 import type { Database as Tables } from '../src/database/tables';
 import { SqliteKyselyDialect } from '../src/platform/sqlite/sqlite_kysely_dialect';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
-import { runInBrowserProbe } from './browser_probe';
 import {
   benchIds,
   benchMessage,
@@ -20,6 +20,7 @@ import {
   READ_BATCH_SIZE,
   WARM_UP_COUNT,
 } from './database_bench_rows';
+import { inProbePage } from './probe_page';
 
 /** Compiles the app's statements without ever connecting. */
 const compiler = new Kysely<Tables>({
@@ -68,7 +69,9 @@ export const bench: Bench = {
   async run(): Promise<readonly BenchLine[]> {
     await nativeRun(WARM_UP_COUNT);
     const native = await nativeRun(MESSAGE_COUNT);
-    const browser = await runInBrowserProbe<DatabaseBenchTimings>('databaseBench', 'run');
+    const browser = await inProbePage((page) =>
+      probeArea<{ run(): Promise<DatabaseBenchTimings> }>(page, 'databaseBench')('run'),
+    );
     return [
       time('save, SecureDatabase.upsertMessages', browser.saveMs),
       time('save, better-sqlite3', native.saveMs),

@@ -4,6 +4,7 @@ import { installBrowserPlatform } from '../../src/platform/install/browser_platf
 import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
+import './probe_crypto_pool';
 import './probe_database';
 import './probe_database_bench';
 import './probe_effects_bench';
