@@ -5,6 +5,8 @@ import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_crypto_pool';
+import './probe_database';
+import './probe_database_bench';
 import './probe_effects_bench';
 import './probe_ice';
 import './probe_keys';
