@@ -29,6 +29,7 @@ let signaling: SignalingServiceImpl | undefined;
 const states: string[] = [];
 const incoming: IncomingCall[] = [];
 let endedCount = 0;
+let answersAtOnce = false;
 /** Every connection the controller was given, newest last. */
 const connections: PeerConnection[] = [];
 /** Every local stream of a call, kept to check its release. */
@@ -96,7 +97,10 @@ addProbeArea('call', {
         localVideo.srcObject = made.localStream as MediaStream;
       }
     });
-    made.onIncomingCall = (callerId, callerName, sdp) => incoming.push({ callerId, callerName, sdp });
+    made.onIncomingCall = (callerId, callerName, sdp) => {
+      incoming.push({ callerId, callerName, sdp });
+      if (answersAtOnce) void made.acceptCall(callerId, sdp).catch(() => {});
+    };
     made.onRemoteStream = (stream) => {
       remoteVideo.srcObject = stream as MediaStream;
     };
@@ -139,6 +143,21 @@ addProbeArea('call', {
       callers: incoming.map((call) => `${call.callerId}/${call.callerName}`),
       ended: endedCount,
     };
+  },
+
+  /** From now on, every incoming call is accepted as soon as it is told. */
+  answerAtOnce(): void {
+    answersAtOnce = true;
+  },
+
+  /** The time, on the machine's clock, when a connection made from now on decodes its first frame. */
+  async firstFrameAtMs(): Promise<number> {
+    const known = connections.length;
+    for (;;) {
+      const connection = connections[known];
+      if (connection !== undefined && (await statsOf(connection)).framesDecoded > 0) return Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   },
 
   /** What the latest connection received so far. */

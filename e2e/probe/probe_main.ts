@@ -3,6 +3,7 @@
 import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import './probe_api';
 import './probe_call';
+import './probe_call_bench';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_effects_bench';
