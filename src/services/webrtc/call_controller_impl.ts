@@ -577,7 +577,7 @@ export class CallControllerImpl implements ICallController {
     const buffered = this._localCandidateBuffer;
     this._localCandidateBuffer = [];
     this._isBufferingLocalCandidates = false;
-    const prefix = `RTCPeerConnection #${this._connectionNumber}`;
+    const prefix = `RTCPeerConnection #${this._connectionNumber ?? 'inconnue'}`;
     if (buffered.length === 0) {
       info(
         `${prefix} - aucun candidat ICE local tamponné à publier après la SDP (collecteComplete=${isGatheringComplete})`,
