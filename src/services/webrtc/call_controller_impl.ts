@@ -1,54 +1,43 @@
 import * as WebRTCTimeouts from '../../config/webrtc_timeouts';
-import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
+import { clockSlot, delay } from '../../platform/time/clock';
 import type { LocalMediaStream } from '../../platform/webrtc/media_capture';
 import type {
-  IceCandidate,
   IceConnectionState,
   PeerConnection,
   PeerConnectionEventName,
   PeerConnectionEvents,
   PeerConnectionState,
   PeerStream,
-  PeerTrack,
   SessionDescription,
 } from '../../platform/webrtc/peer_connection';
 import { identityNumberOf } from '../../tools/identity_number';
-import { stackOf } from '../../tools/stack_of';
 import { StateError } from '../../tools/state_error';
 import * as UsersApi from '../api_service/users_api';
 import { AuthService } from '../auth_service';
 import { ContactService } from '../contact_service';
 import { fireAndForget } from '../logging/fire_and_forget';
-import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
 import type { ICallController } from './call_controller';
-import {
-  candidateLogId,
-  candidateOf,
-  descriptionOf,
-  isSameCandidate,
-  parseSignalObject,
-  remoteCandidateKey,
-  sdpOf,
-  stackCandidateOf,
-} from './call_signal_payloads';
+import { debug, error, info, warning } from './call_log';
+import { candidateOf, descriptionOf, parseSignalObject, sdpOf } from './call_signal_payloads';
+import { LOCAL_STREAM_TEXTS, REMOTE_STREAM_TEXTS, releaseStream } from './call_stream_release';
+import { CallTimers } from './call_timers';
 import type { IConnectionFactory } from './connection_factory';
 import {
   countSdpIceCandidateTypes,
-  describeIceCandidate,
-  formatIceCandidateForLog,
   formatIceCandidateTypeCounts,
   hasRelayCandidate,
-  type LoggedIceCandidate,
 } from './diagnostics/ice_candidate_text';
 import { IceDiagnostics, type NumberedConnection, utcIso } from './diagnostics/ice_diagnostics';
 import { type IVideoDiagnosticService, noVideoDiagnostics } from './diagnostics/video_diagnostic_service';
+import { type CandidateRecipient, isKnown, LocalIceCandidates } from './local_ice_candidates';
 import type { IMediaService } from './media/media_service';
 import {
   _assertInitialVideoSenderReady,
   _logPeerConnectionMediaState,
 } from './media/peer_connection_media_checks';
 import { type SignalModel, SignalType } from './models/signal_model';
+import { RemoteIceCandidates } from './remote_ice_candidates';
 import * as SdpEncryptor from './sdp_encryptor';
 import type { ISignalingService } from './signaling/signaling_service';
 import { CallEvent } from './state/call_event';
@@ -86,44 +75,6 @@ interface SignalRoute {
   handle(signal: SignalModel): Promise<void>;
 }
 
-interface StreamTexts {
-  readonly start: string;
-  readonly trackStopped: string;
-  readonly trackFailed: string;
-  readonly disposed: string;
-  readonly failed: string;
-}
-
-const LOCAL_STREAM_TEXTS: StreamTexts = {
-  start: 'Nettoyage du flux local',
-  trackStopped: 'Piste locale arrêtée',
-  trackFailed: "Erreur lors de l'arrêt de la piste locale",
-  disposed: 'Flux local disposé',
-  failed: 'Erreur lors du nettoyage du flux local',
-};
-
-const REMOTE_STREAM_TEXTS: StreamTexts = {
-  start: 'Nettoyage du flux distant',
-  trackStopped: 'Piste distante arrêtée',
-  trackFailed: "Erreur lors de l'arrêt de la piste distante",
-  disposed: 'Flux distant disposé',
-  failed: 'Erreur lors du nettoyage du flux distant',
-};
-
-const debug = (message: string): void => void Log.debug(LogModule.webRTC, message);
-const info = (message: string): void => void Log.info(LogModule.webRTC, message);
-const warning = (message: string): void => void Log.warning(LogModule.webRTC, message);
-const error = (message: string, failure: unknown, withStack = false): void =>
-  void Log.error(LogModule.webRTC, message, {
-    error: failure,
-    ...(withStack && { stackTrace: stackOf(failure) }),
-  });
-
-const nowIso = (): string => utcIso(clockSlot.get().nowMs());
-
-/** An id or key that is missing or empty names nobody. */
-const isKnown = (value: string | undefined): value is string => value !== undefined && value !== '';
-
 /**
  * Runs the one call of the process over one peer connection: places and answers calls, negotiates
  * through the signalling service, reacts to the connection and to the peer's signals, and releases
@@ -141,17 +92,13 @@ export class CallControllerImpl implements ICallController {
   private _connectionListeners: (() => void)[] = [];
   private _localStream?: LocalMediaStream;
   private _remoteStream?: PeerStream;
-  private _pendingRemoteCandidates: LoggedIceCandidate[] = [];
-  private _localCandidateBuffer: IceCandidate[] = [];
-  private _isBufferingLocalCandidates = false;
   private _isRemoteDescriptionSet = false;
-  private readonly _seenRemoteCandidateKeys = new Set<string>();
   private readonly _signalsInProgress = new Set<string>();
   private readonly _handledSignals = new Set<string>();
   private _peerId?: string;
   private _peerKey?: string;
   private _isFastPollingOn = false;
-  private readonly _callTimers = new Map<CallTimerKind, TimerHandle>();
+  private readonly _callTimers = new CallTimers<CallTimerKind>(() => this._callId);
   private _iceDiagnostics: IceDiagnostics;
   private _isStarting = false;
   private _isAccepting = false;
@@ -165,6 +112,15 @@ export class CallControllerImpl implements ICallController {
   private _callId = 0;
 
   private readonly _signalRoutes: ReadonlyMap<string, SignalRoute>;
+  private readonly _remoteCandidates = new RemoteIceCandidates(
+    () => ({
+      connection: this._peerConnection,
+      number: this._connectionNumber,
+      isRemoteDescriptionSet: this._isRemoteDescriptionSet,
+    }),
+    () => this._iceDiagnostics,
+  );
+  private readonly _localCandidates: LocalIceCandidates;
 
   constructor(
     private readonly _signaling: ISignalingService,
@@ -173,6 +129,7 @@ export class CallControllerImpl implements ICallController {
     private readonly _videoDiagnostics: IVideoDiagnosticService = noVideoDiagnostics,
   ) {
     this._iceDiagnostics = this._newIceDiagnostics();
+    this._localCandidates = new LocalIceCandidates(_signaling, () => this._iceDiagnostics);
     const fromPeerWhileReceiving = (state: CallState, isFromPeer: boolean): boolean =>
       isFromPeer && RECEIVING_STATES.includes(state);
     this._signalRoutes = new Map<string, SignalRoute>([
@@ -234,14 +191,14 @@ export class CallControllerImpl implements ICallController {
     try {
       const timeoutMs = await WebRTCTimeouts.getCallSetupTimeout();
       debug(`Timeout appel sortant configuré: ${timeoutMs / 1000}s`);
-      this._armCallTimer('setup', callId, timeoutMs, () => this._onSetupTimeout());
+      this._callTimers.arm('setup', callId, timeoutMs, () => this._onSetupTimeout());
       this._peerId = remoteUserId;
       await this._setupSignaling(remoteUserId, remotePublicKey);
       isCallEntered = true;
       await this._stateManager.transition(CallEvent.START_CALL);
     } catch (failure) {
       error('Erreur lors du démarrage de l’appel', failure, true);
-      this._cancelCallTimer('setup');
+      this._callTimers.cancel('setup');
       // A call that failed half-way would otherwise hold the camera and refuse every offer.
       if (isCallEntered) await this.endCall();
       throw failure;
@@ -385,7 +342,7 @@ export class CallControllerImpl implements ICallController {
     );
     on('icegatheringstatechange', (state) => this._iceDiagnostics.onIceGatheringStateChange(state));
     on('icecandidate', (candidate) =>
-      background(this._onLocalIceCandidate(n, candidate), 'Candidat ICE local'),
+      background(this._localCandidates.onCandidate(n, candidate, this._recipient), 'Candidat ICE local'),
     );
     on('track', (event) => {
       const stream = event.streams[0];
@@ -394,7 +351,7 @@ export class CallControllerImpl implements ICallController {
       this.onRemoteStream?.(stream);
     });
     info(
-      `RTCPeerConnection #${n} - callbacks onIceCandidate, onIceGatheringState, onSignalingState, onConnectionState et onIceConnectionState enregistrés avant toute négociation à ${nowIso()} sur instance ${identityNumberOf(connection)}`,
+      `RTCPeerConnection #${n} - callbacks onIceCandidate, onIceGatheringState, onSignalingState, onConnectionState et onIceConnectionState enregistrés avant toute négociation à ${utcIso(clockSlot.get().nowMs())} sur instance ${identityNumberOf(connection)}`,
     );
   }
 
@@ -449,34 +406,8 @@ export class CallControllerImpl implements ICallController {
     }
   }
 
-  private async _onLocalIceCandidate(n: number, candidate: IceCandidate | null): Promise<void> {
-    if (candidate === null) {
-      debug('Fin de génération des candidats ICE');
-      return;
-    }
-    this._iceDiagnostics.recordLocalCandidate(candidate);
-    const isBuffering = this._isBufferingLocalCandidates;
-    if (isBuffering) this._localCandidateBuffer.push(candidate);
-    debug(
-      `RTCPeerConnection #${n} - candidat ICE local généré à ${nowIso()}: ${formatIceCandidateForLog(candidate)} | bilan local=${this._localCounts}`,
-    );
-    if (isBuffering) {
-      debug("Candidat ICE local mis en attente jusqu'à la publication de la description locale");
-      return;
-    }
-    const peerId = this._peerId;
-    const peerKey = this._peerKey;
-    if (!isKnown(peerId) || !isKnown(peerKey)) {
-      warning('Candidat ICE local ignoré: utilisateur distant ou clé publique manquante');
-      return;
-    }
-    if (await this._signaling.sendIceCandidate(peerId, peerKey, candidate)) {
-      debug(`RTCPeerConnection #${n} - candidat ICE local transmis: ${describeIceCandidate(candidate)}`);
-    } else {
-      warning(
-        `RTCPeerConnection #${n} - échec envoi candidat ICE local: ${formatIceCandidateForLog(candidate)}`,
-      );
-    }
+  private get _recipient(): CandidateRecipient {
+    return { id: this._peerId, key: this._peerKey };
   }
 
   // Offer, answer and the local description.
@@ -495,13 +426,13 @@ export class CallControllerImpl implements ICallController {
       debug(`Création et envoi de l'offer vers ${peerId}`);
       const offer = await connection.createOffer({});
       const { description, isGatheringComplete } = await this._setLocalDescriptionAndGatherIce(offer);
-      const pending = this._pendingRemoteCandidates.length;
+      const pending = this._remoteCandidates.pendingCount;
       if (pending > 0) warning(`${pending} candidats ICE en attente avant envoi de l'offer`);
       debug('Offer créé et description locale définie');
       try {
         await this._signaling.sendOffer(peerId, peerKey, description);
       } finally {
-        await this._finishLocalDescriptionPublication(isGatheringComplete);
+        await this._finishLocalDescriptionPublication(isGatheringComplete, this._recipient);
       }
       debug("Offer envoyé, en attente de l'answer");
     } finally {
@@ -523,8 +454,7 @@ export class CallControllerImpl implements ICallController {
       throw new StateError('La RTCPeerConnection active a changé avant setLocalDescription');
     }
     const n = this._connectionNumber;
-    this._localCandidateBuffer = [];
-    this._isBufferingLocalCandidates = true;
+    this._localCandidates.startBuffering();
     try {
       info(
         `RTCPeerConnection #${n} - setLocalDescription(${description.type}) sur instance ${identityNumberOf(connection)}`,
@@ -534,7 +464,11 @@ export class CallControllerImpl implements ICallController {
       const local = connection.localDescription;
       if (local === null)
         throw new StateError('Description locale WebRTC indisponible après setLocalDescription');
-      this._iceDiagnostics.logLocalDescription(local, isGatheringComplete, this._localCandidateBuffer.length);
+      this._iceDiagnostics.logLocalDescription(
+        local,
+        isGatheringComplete,
+        this._localCandidates.bufferedCount,
+      );
       if (!hasRelayCandidate(countSdpIceCandidateTypes(local.sdp))) {
         warning(`RTCPeerConnection #${n} - la SDP locale ${local.type} ne contient aucun candidat relay`);
       }
@@ -545,8 +479,7 @@ export class CallControllerImpl implements ICallController {
       );
       return { description: local, isGatheringComplete };
     } catch (failure) {
-      this._isBufferingLocalCandidates = false;
-      this._localCandidateBuffer = [];
+      this._localCandidates.clear();
       throw failure;
     }
   }
@@ -568,47 +501,12 @@ export class CallControllerImpl implements ICallController {
     }
   }
 
-  /** Sends the candidates held back while the description was set and sent, in their order. */
-  private async _finishLocalDescriptionPublication(
+  /** Run once the description was sent, or its sending failed. */
+  private _finishLocalDescriptionPublication(
     isGatheringComplete: boolean,
-    remoteUserId?: string,
-    remotePublicKey?: string,
+    recipient: CandidateRecipient,
   ): Promise<void> {
-    const buffered = this._localCandidateBuffer;
-    this._localCandidateBuffer = [];
-    this._isBufferingLocalCandidates = false;
-    const prefix = `RTCPeerConnection #${this._connectionNumber ?? 'inconnue'}`;
-    if (buffered.length === 0) {
-      info(
-        `${prefix} - aucun candidat ICE local tamponné à publier après la SDP (collecteComplete=${isGatheringComplete})`,
-      );
-      return;
-    }
-    const peerId = remoteUserId ?? this._peerId;
-    const peerKey = remotePublicKey ?? this._peerKey;
-    if (!isKnown(peerId) || !isKnown(peerKey)) {
-      warning(
-        `${prefix} - ${buffered.length} candidat(s) ICE local(aux) non publiés: identité distante incomplète`,
-      );
-      return;
-    }
-    let sent = 0;
-    let failed = 0;
-    for (const candidate of buffered) {
-      const isSent = await this._signaling.sendIceCandidate(peerId, peerKey, candidate).catch(() => false);
-      if (isSent) {
-        sent += 1;
-        debug(`${prefix} - candidat ICE tamponné transmis: ${describeIceCandidate(candidate)}`);
-      } else {
-        failed += 1;
-        warning(
-          `${prefix} - échec de transmission du candidat ICE tamponné: ${formatIceCandidateForLog(candidate)}`,
-        );
-      }
-    }
-    info(
-      `${prefix} - publication trickle après SDP: ${sent} envoyé(s), ${failed} échec(s), collecteComplete=${isGatheringComplete}`,
-    );
+    return this._localCandidates.publishBuffered(this._connectionNumber, isGatheringComplete, recipient);
   }
 
   // Answering.
@@ -625,11 +523,11 @@ export class CallControllerImpl implements ICallController {
     }
     this._isAccepting = true;
     try {
-      this._cancelCallTimers();
+      this._callTimers.cancelAll();
       const callId = this._callId;
       const timeoutMs = await WebRTCTimeouts.getConnectionTimeout();
       debug(`Timeout connexion configuré: ${timeoutMs / 1000}s`);
-      this._armCallTimer('connection', callId, timeoutMs, () => this._onConnectionTimeout());
+      this._callTimers.arm('connection', callId, timeoutMs, () => this._onConnectionTimeout());
       try {
         await this._answer(remoteUserId, sdpOffer);
       } catch (failure) {
@@ -658,7 +556,7 @@ export class CallControllerImpl implements ICallController {
     await connection.setRemoteDescription(offer);
     this._isRemoteDescriptionSet = true;
     this._iceDiagnostics.logRemoteDescriptionCandidates(offer, 'offer reçue');
-    await this._processPendingIceCandidates('après acceptCall');
+    await this._remoteCandidates.addPending('après acceptCall');
     if (this._peerConnection !== connection) {
       throw new StateError('La RTCPeerConnection active a changé après setRemoteDescription');
     }
@@ -682,7 +580,7 @@ export class CallControllerImpl implements ICallController {
     try {
       await this._signaling.sendAnswer(peerId, peerKey, description);
     } finally {
-      await this._finishLocalDescriptionPublication(isGatheringComplete, peerId, peerKey);
+      await this._finishLocalDescriptionPublication(isGatheringComplete, { id: peerId, key: peerKey });
     }
     debug('Answer envoyé, en attente de la connexion ICE');
   }
@@ -694,7 +592,7 @@ export class CallControllerImpl implements ICallController {
   private async _failCall(): Promise<void> {
     await this._stateManager.transition(CallEvent.ERROR_OCCURRED);
     if (this.currentState !== CallState.ERROR) return;
-    this._armCallTimer('errorExit', this._callId, ERROR_DISPLAY_MS, () => {
+    this._callTimers.arm('errorExit', this._callId, ERROR_DISPLAY_MS, () => {
       if (this.currentState === CallState.ERROR) {
         fireAndForget(this.endCall(), LogModule.webRTC, "Fin de l'appel en erreur");
       }
@@ -702,25 +600,6 @@ export class CallControllerImpl implements ICallController {
   }
 
   // Time-outs: each belongs to the call that armed it.
-
-  private _armCallTimer(kind: CallTimerKind, callId: number, delayMs: number, onExpiry: () => void): void {
-    const clock = clockSlot.get();
-    clock.clearTimeout(this._callTimers.get(kind));
-    const handle = clock.setTimeout(() => {
-      if (this._callTimers.get(kind) === handle) this._callTimers.delete(kind);
-      if (callId === this._callId) onExpiry();
-    }, delayMs);
-    this._callTimers.set(kind, handle);
-  }
-
-  private _cancelCallTimer(kind: CallTimerKind): void {
-    clockSlot.get().clearTimeout(this._callTimers.get(kind));
-    this._callTimers.delete(kind);
-  }
-
-  private _cancelCallTimers(): void {
-    for (const kind of [...this._callTimers.keys()]) this._cancelCallTimer(kind);
-  }
 
   private _onSetupTimeout(): void {
     if (!ESTABLISHING_STATES.includes(this.currentState)) return;
@@ -823,11 +702,11 @@ export class CallControllerImpl implements ICallController {
       }
       const answer = descriptionOf(parseSignalObject(await SdpEncryptor.decrypt(signal.payload)));
       debug("Traitement de l'answer reçu");
-      debug(`${this._pendingRemoteCandidates.length} candidats ICE en attente avant setRemoteDescription`);
+      debug(`${this._remoteCandidates.pendingCount} candidats ICE en attente avant setRemoteDescription`);
       await connection.setRemoteDescription(answer);
       this._isRemoteDescriptionSet = true;
       this._iceDiagnostics.logRemoteDescriptionCandidates(answer, 'answer reçue');
-      await this._processPendingIceCandidates('après traitement answer');
+      await this._remoteCandidates.addPending('après traitement answer');
       debug('Answer traité, en attente de la connexion ICE');
     } catch (failure) {
       error("Erreur lors du traitement de l'answer", failure, true);
@@ -840,88 +719,9 @@ export class CallControllerImpl implements ICallController {
   private async _handleIceCandidate(signal: SignalModel): Promise<void> {
     try {
       const candidate = candidateOf(parseSignalObject(await SdpEncryptor.decrypt(signal.payload)));
-      const key = remoteCandidateKey(candidate);
-      if (this._seenRemoteCandidateKeys.has(key)) {
-        debug(`Candidat ICE distant déjà reçu, doublon ignoré: ${key}`);
-        return;
-      }
-      this._seenRemoteCandidateKeys.add(key);
-      this._iceDiagnostics.recordRemoteCandidate(candidate);
-      debug(
-        `RTCPeerConnection #${this._connectionNumber ?? 'pas encore créée'} - candidat ICE distant reçu: ${formatIceCandidateForLog(candidate)} | bilan distant=${this._remoteCounts}`,
-      );
-      const logId = candidateLogId(candidate);
-      debug(`ID du candidat ICE: ${logId}`);
-      if (await this._tryAddRemoteCandidate(candidate, logId)) return;
-      if (this._pendingRemoteCandidates.some((pending) => isSameCandidate(pending, candidate))) {
-        debug(`Candidat ICE ${logId} déjà en attente, ignoré`);
-      } else {
-        this._pendingRemoteCandidates.push(candidate);
-        debug(`Candidat ICE ${logId} mis en attente (${this._pendingRemoteCandidates.length} en attente)`);
-      }
+      await this._remoteCandidates.receive(candidate);
     } catch (failure) {
       error('Erreur lors du traitement du candidat ICE', failure, true);
-    }
-  }
-
-  private async _tryAddRemoteCandidate(candidate: LoggedIceCandidate, logId: string): Promise<boolean> {
-    const connection = this._peerConnection;
-    if (connection === undefined || !this._isRemoteDescriptionSet) return false;
-    try {
-      await connection.addIceCandidate(stackCandidateOf(candidate));
-    } catch (failure) {
-      warning(`Impossible d'ajouter le candidat ICE immédiatement: ${String(failure)}`);
-      return false;
-    }
-    debug(
-      `RTCPeerConnection #${this._connectionNumber ?? 'inconnue'} - candidat ICE ${logId} ajouté immédiatement`,
-    );
-    void this._iceDiagnostics.logIceCandidatePairStats('immédiatement après ajout candidat distant', true);
-    return true;
-  }
-
-  /** Adds the candidates that arrived before the remote description, in their order; never throws. */
-  private async _processPendingIceCandidates(reason: string): Promise<void> {
-    try {
-      const count = this._pendingRemoteCandidates.length;
-      debug(`Traitement de ${count} candidats ICE en attente (${reason})`);
-      const connection = this._peerConnection;
-      if (count === 0) {
-        debug('Aucun candidat ICE en attente à traiter');
-        return;
-      }
-      if (connection === undefined) {
-        warning('Impossible de traiter les candidats ICE: connexion non initialisée');
-        return;
-      }
-      if (!this._isRemoteDescriptionSet) {
-        warning('Impossible de traiter les candidats ICE: description distante non définie');
-        return;
-      }
-      const batch = this._pendingRemoteCandidates;
-      this._pendingRemoteCandidates = [];
-      let added = 0;
-      let failed = 0;
-      for (const candidate of batch) {
-        try {
-          await connection.addIceCandidate(stackCandidateOf(candidate));
-          added += 1;
-          debug(
-            `RTCPeerConnection #${this._connectionNumber ?? 'inconnue'} - candidat ICE ajouté avec succès: ${candidate.sdpMid}-${candidate.sdpMLineIndex} ${describeIceCandidate(candidate)}`,
-          );
-        } catch (failure) {
-          error("Erreur lors de l'ajout du candidat ICE", failure);
-          this._pendingRemoteCandidates.push(candidate);
-          failed += 1;
-        }
-      }
-      info(`Bilan du traitement des candidats ICE: ${added} ajoutés, ${failed} échecs`);
-      void this._iceDiagnostics.logIceCandidatePairStats(
-        'immédiatement après ajout de candidats distants en attente',
-        true,
-      );
-    } catch (failure) {
-      error('Erreur lors du traitement des candidats ICE', failure);
     }
   }
 
@@ -936,7 +736,7 @@ export class CallControllerImpl implements ICallController {
     const state = this.currentState;
     if (state !== CallState.INCOMING_CALL)
       throw new StateError(`Cannot reject call in current state: ${state}`);
-    this._cancelCallTimers();
+    this._callTimers.cancelAll();
     try {
       await this._sendHangup(
         'Signal hangup envoyé à ',
@@ -955,7 +755,7 @@ export class CallControllerImpl implements ICallController {
   async endCall(): Promise<void> {
     const state = this.currentState;
     if (state === CallState.IDLE) return;
-    this._cancelCallTimers();
+    this._callTimers.cancelAll();
     try {
       await this._sendHangup('Signal hangup envoyé à ', '', "Erreur lors de l'envoi du signal hangup");
       if (state !== CallState.DISCONNECTING) await this._stateManager.transition(CallEvent.END_CALL);
@@ -1019,7 +819,7 @@ export class CallControllerImpl implements ICallController {
 
   /** Releases the call's media, connection and per-call data; never throws. */
   private async _cleanupResources(): Promise<void> {
-    this._cancelCallTimers();
+    this._callTimers.cancelAll();
     try {
       await VideoEffectsService.instance.detach();
     } catch (failure) {
@@ -1033,24 +833,22 @@ export class CallControllerImpl implements ICallController {
       `Résumé ICE avant nettoyage: connexion=#${this._connectionNumber ?? 'aucune'}, ` +
         `locaux=${this._localCounts} (relay=${hasRelayCandidate(diagnostics.localCandidateCounts)}), ` +
         `distants=${this._remoteCounts} (relay=${hasRelayCandidate(diagnostics.remoteCandidateCounts)}), ` +
-        `candidatsDistantsEnAttente=${this._pendingRemoteCandidates.length}, ` +
-        `candidatsLocauxTamponnés=${this._localCandidateBuffer.length}, ` +
-        `candidatsDistantsUniques=${this._seenRemoteCandidateKeys.size}, ` +
+        `candidatsDistantsEnAttente=${this._remoteCandidates.pendingCount}, ` +
+        `candidatsLocauxTamponnés=${this._localCandidates.bufferedCount}, ` +
+        `candidatsDistantsUniques=${this._remoteCandidates.seenCount}, ` +
         `historiqueGathering=${history.length === 0 ? 'aucun' : history.join(' -> ')}`,
     );
     try {
       debug('Début du nettoyage des ressources');
       const localStream = this._localStream;
       this._localStream = undefined;
-      if (localStream !== undefined) this._releaseStream(localStream, LOCAL_STREAM_TEXTS);
+      if (localStream !== undefined) releaseStream(localStream, LOCAL_STREAM_TEXTS);
       const remoteStream = this._remoteStream;
       this._remoteStream = undefined;
-      if (remoteStream !== undefined) this._releaseStream(remoteStream, REMOTE_STREAM_TEXTS);
+      if (remoteStream !== undefined) releaseStream(remoteStream, REMOTE_STREAM_TEXTS);
       await this._closeConnection();
-      this._pendingRemoteCandidates = [];
-      this._localCandidateBuffer = [];
-      this._seenRemoteCandidateKeys.clear();
-      this._isBufferingLocalCandidates = false;
+      this._remoteCandidates.clear();
+      this._localCandidates.clear();
       this._isRemoteDescriptionSet = false;
       this._isLocalNegotiation = false;
       diagnostics.reset();
@@ -1060,24 +858,6 @@ export class CallControllerImpl implements ICallController {
       debug('Nettoyage terminé');
     } catch (failure) {
       error('Erreur pendant le nettoyage', failure);
-    }
-  }
-
-  /** Stops every track; the stack's streams have nothing more to dispose. */
-  private _releaseStream(stream: { getTracks(): readonly PeerTrack[] }, texts: StreamTexts): void {
-    try {
-      debug(texts.start);
-      for (const track of stream.getTracks()) {
-        try {
-          track.stop();
-          debug(texts.trackStopped);
-        } catch (failure) {
-          error(texts.trackFailed, failure);
-        }
-      }
-      debug(texts.disposed);
-    } catch (failure) {
-      error(texts.failed, failure);
     }
   }
 
