@@ -215,6 +215,26 @@ describe('a call between two controllers', () => {
   });
 });
 
+describe('a start that meets an incoming call', () => {
+  it('fails, leaving the call that came in while it looked the key up untouched', async () => {
+    const alice = party('alice');
+    const bob = party('bob');
+    let releaseDirectory = (): void => {};
+    vi.mocked(UsersApi.getAllUsers).mockImplementationOnce(
+      () => new Promise((resolve) => (releaseDirectory = () => resolve(directory()))),
+    );
+    const starting = alice.controller.startCall('carol', '');
+    await ring(bob, alice);
+    releaseDirectory();
+    await expect(driven(starting)).rejects.toThrow(
+      'Cannot start call in current state: CallState.INCOMING_CALL',
+    );
+    expect([stateOf(alice), typesSentTo('carol')]).toEqual([INCOMING_CALL, []]);
+    await driven(alice.controller.acceptCall('bob', alice.incoming[0]!.sdp));
+    await until(() => stateOf(alice) === CONNECTED && stateOf(bob) === CONNECTED, 'both connected');
+  });
+});
+
 describe('publishing the local description', () => {
   it('sends at once when gathering completes, with the buffered candidates after the offer', async () => {
     stack.script = (pc) =>

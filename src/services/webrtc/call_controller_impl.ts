@@ -190,10 +190,12 @@ export class CallControllerImpl implements ICallController {
     let isCallEntered = false;
     try {
       const timeoutMs = await WebRTCTimeouts.getCallSetupTimeout();
+      this._assertStillStarting(callId);
       debug(`Timeout appel sortant configuré: ${timeoutMs / 1000}s`);
       this._callTimers.arm('setup', callId, timeoutMs, () => this._onSetupTimeout());
       this._peerId = remoteUserId;
-      await this._setupSignaling(remoteUserId, remotePublicKey);
+      await this._setupSignaling(callId, remoteUserId, remotePublicKey);
+      this._assertStillStarting(callId);
       isCallEntered = true;
       await this._stateManager.transition(CallEvent.START_CALL);
     } catch (failure) {
@@ -207,18 +209,31 @@ export class CallControllerImpl implements ICallController {
     }
   }
 
-  private async _setupSignaling(remoteUserId: string, remotePublicKey?: string | null): Promise<void> {
+  private async _setupSignaling(
+    callId: number,
+    remoteUserId: string,
+    remotePublicKey?: string | null,
+  ): Promise<void> {
     let key = remotePublicKey?.trim() ?? '';
     if (key === '') {
       const users = await UsersApi.getAllUsers();
+      this._assertStillStarting(callId);
       key = users.find((user) => user.id === remoteUserId)?.publicKey.trim() ?? '';
     }
     if (key === '')
       throw new StateError(`Clé publique introuvable pour l’utilisateur distant: ${remoteUserId}`);
     this._peerKey = key;
     const ownId = await AuthService.getCurrentUserId();
+    this._assertStillStarting(callId);
     if (ownId === null || ownId === '') throw new StateError('No current user');
     this._signaling.initialize(this._handleSignal, ownId);
+  }
+
+  /** An offer taken while the start awaited owns the controller now; the start must leave it alone. */
+  private _assertStillStarting(callId: number): void {
+    if (this._callId !== callId || this.currentState !== CallState.IDLE) {
+      throw new StateError(`Cannot start call in current state: ${this.currentState}`);
+    }
   }
 
   // The state handlers.
