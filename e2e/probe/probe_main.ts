@@ -3,6 +3,7 @@
 import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import './probe_api';
 import './probe_connectivity';
+import './probe_conversation_cache_bench';
 import './probe_conversation_storage';
 import './probe_crypto';
 import './probe_crypto_pool';
