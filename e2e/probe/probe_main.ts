@@ -5,6 +5,8 @@ import './probe_api';
 import './probe_call';
 import './probe_call_bench';
 import './probe_connectivity';
+import './probe_conversation_cache_bench';
+import './probe_conversation_storage';
 import './probe_crypto';
 import './probe_crypto_pool';
 import './probe_database';
