@@ -22,7 +22,17 @@ import { AppView, CurrentHome } from './widgets/app_view';
 import { useListenable } from './widgets/use_listenable';
 
 /** Marks of the start-up sequence, read by the start-up benchmark. */
-export const START_UP_MARKS = { entry: 'yom:entry', homeShown: 'yom:home-shown' } as const;
+export const START_UP_MARKS = {
+  entry: 'yom:entry',
+  /** Start-up under the splash has finished. */
+  ready: 'yom:start-up-ready',
+  /** The splash has ended on the chosen home. */
+  homeShown: 'yom:home-shown',
+} as const;
+
+function markOnce(name: string, when: boolean): void {
+  if (when && performance.getEntriesByName(name).length === 0) performance.mark(name);
+}
 
 /** The root navigator's named routes. */
 function rootRoutes(): RouteTable {
@@ -106,11 +116,9 @@ export function MainApp({ state }: { state: _MainAppState }) {
     () => new NavigatorState(new Map([[HOME_ROUTE, () => <CurrentHome />]])),
   );
   const { home, usesRootNavigator } = state.build();
-  useEffect(() => {
-    if (usesRootNavigator && performance.getEntriesByName(START_UP_MARKS.homeShown).length === 0) {
-      performance.mark(START_UP_MARKS.homeShown);
-    }
-  }, [usesRootNavigator]);
+  const isReady = state.isInitialized;
+  useEffect(() => markOnce(START_UP_MARKS.ready, isReady), [isReady]);
+  useEffect(() => markOnce(START_UP_MARKS.homeShown, usesRootNavigator), [usesRootNavigator]);
   return (
     <AppView
       title="YOM Chat"

@@ -157,6 +157,11 @@ export class _MainAppState extends ScreenState implements AppLifecycleObserver {
     super();
   }
 
+  /** Start-up has finished, successfully or not; the splash may still show. */
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
   /** The root navigator, which the application view shows once start-up has finished. */
   get navigatorKey(): NavigatorState {
     return this._navigatorKey;
