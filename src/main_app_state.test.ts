@@ -247,10 +247,10 @@ describe('_MainAppState launch', () => {
     await settle();
     expect(root.home().screen).toBe(screen);
     expect(root.state.build().usesRootNavigator).toBe(true);
-    const started = root.record.calls.filter(
-      (c) => SERVICES_STARTED.includes(c) && c !== 'secureCache.initialize',
-    );
-    expect(started).toEqual(starts ? SERVICES_STARTED.filter((c) => c !== 'secureCache.initialize') : []);
+    const runs = starts ? 1 : 0;
+    expect(
+      ['stickers.sync', 'coordinator.start', 'chatCache.initialize'].map((c) => root.record.count(c)),
+    ).toEqual([runs, runs, runs]);
   });
 
   it('runs start-up in order, and starts the services of a locked user before the unlock', async () => {
