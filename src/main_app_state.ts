@@ -228,7 +228,7 @@ export class _MainAppState extends ScreenState implements AppLifecycleObserver {
   private async _initializeNotifications(): Promise<void> {
     const clock = clockSlot.get();
     let timer: ReturnType<typeof clock.setTimeout> | undefined;
-    const initialization = this._services.notifications.initialize();
+    const initialization = (async () => this._services.notifications.initialize())();
     const timeout = new Promise<never>((_, reject) => {
       timer = clock.setTimeout(
         () => reject(new Error('Notification set-up timed out')),
