@@ -2,6 +2,7 @@
 // Each layer adds its part in a probe_<layer>.ts module imported here.
 import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import './probe_api';
+import './probe_build';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_effects_bench';
