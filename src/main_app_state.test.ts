@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseErrorDiagnosis } from './database/database_error_diagnosis';
 import { DatabaseErrorType } from './database/database_error_type';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
@@ -213,8 +213,17 @@ function resume(): void {
   page.set({ hasFocus: true });
 }
 
+// The log's outputs are not under test here: its entries are recorded, and nothing is left writing
+// to the log file when a test ends.
+beforeEach(() => {
+  vi.spyOn(Log, 'initialize').mockResolvedValue();
+  vi.spyOn(Log, 'info').mockResolvedValue();
+  vi.spyOn(Log, 'error').mockResolvedValue();
+});
+
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('_MainAppState launch', () => {
@@ -293,7 +302,7 @@ describe('_MainAppState launch', () => {
   it('a hanging notification set-up delays start-up by 5 s, logged, and start-up goes on', async () => {
     // Only the time-outs are driven: the stores' own scheduling stays real.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const errors = vi.spyOn(Log, 'error');
+    const errors = vi.mocked(Log.error);
     const account = new FakeAccount();
     account.hasCompletedSetup = true;
     let isSetUpStarted = false;
@@ -353,7 +362,7 @@ describe('_MainAppState launch', () => {
   });
 
   it('a failing push step is logged, start-up ends initialised and the services wait for the next check', async () => {
-    const errors = vi.spyOn(Log, 'error');
+    const errors = vi.mocked(Log.error);
     const account = new FakeAccount();
     account.signIn('u1');
     const root = await launch(account, {
@@ -500,7 +509,7 @@ describe('_MainAppState authentication checks', () => {
 
 describe('_MainAppState signed-in services', () => {
   it('concurrent starts share one run; a failing step logs, skips the rest, and the next request retries', async () => {
-    const errors = vi.spyOn(Log, 'error');
+    const errors = vi.mocked(Log.error);
     let failures = 1;
     let finishStart = (): void => {};
     const root = await launch(new FakeAccount(), {
@@ -596,7 +605,7 @@ describe('_MainAppState database error path', () => {
   });
 
   it('retry runs the whole start-up again, Log.initialize included, and reaches the home', async () => {
-    const initializeLog = vi.spyOn(Log, 'initialize');
+    const initializeLog = vi.mocked(Log.initialize);
     let isBroken = true;
     const root = await launch(new FakeAccount(), {
       secureCache: {

@@ -1,6 +1,12 @@
+import { SecureDatabase } from '../database/secure_database';
 import { registerSingletonReset } from '../tools/singletons';
 
-/** Stand-in of the secure cache facade until it lands: its start-up probe has no database to open. */
+const PROBE_WINDOW_MS = 86_400_000;
+
+/**
+ * Stand-in of the secure cache facade until it lands: only its start-up probe, the first query,
+ * which opens the database and brings it to the current schema, so its failures surface at start.
+ */
 export class SecureCacheService {
   private static _instance?: SecureCacheService;
 
@@ -14,9 +20,18 @@ export class SecureCacheService {
     return SecureCacheService._instance;
   }
 
+  private _initialized = false;
+
   private constructor() {}
 
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    if (this._initialized) return;
+    await SecureDatabase.instance.getActiveConversations(PROBE_WINDOW_MS);
+    this._initialized = true;
+  }
 
-  resetInitializationState(): void {}
+  /** After a database reset, the next initialisation probes the new database. */
+  resetInitializationState(): void {
+    this._initialized = false;
+  }
 }
