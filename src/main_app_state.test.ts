@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseErrorDiagnosis } from './database/database_error_diagnosis';
 import { DatabaseErrorType } from './database/database_error_type';
 import { AppLocalizationsEn } from './l10n/app_localizations_en';
-import {
-  _MainAppState,
-  type MainAppServices,
-  NOTIFICATION_INITIALIZATION_TIMEOUT_MS,
-  type RootHome,
-} from './main_app_state';
+import type { MainAppServices } from './main_app_services';
+import { _MainAppState, NOTIFICATION_INITIALIZATION_TIMEOUT_MS } from './main_app_state';
 import { NavigatorState } from './navigation/navigator_state';
 import type { FakePageLifecycle } from './platform/page_lifecycle/fake_page_lifecycle';
 import { pageLifecycleSlot } from './platform/page_lifecycle/page_lifecycle';
+import type { RootHome } from './root_home';
 import { Log } from './services/logging/log';
 import type { PushMessage } from './services/push_messaging';
 import type { AppLifecycleState } from './tools/app_lifecycle';

@@ -1,101 +1,20 @@
 import { DatabaseErrorDiagnosis } from './database/database_error_diagnosis';
 import { DatabaseErrorType } from './database/database_error_type';
-import type { AppLocalizations } from './l10n/app_localizations';
+import type { MainAppServices, RootCallCoordinator } from './main_app_services';
 import { _AuthNavigatorObserver } from './navigation/auth_navigator_observer';
 import type { NavigatorState } from './navigation/navigator_state';
 import { debugPrint } from './platform/console/debug_print';
 import { clockSlot } from './platform/time/clock';
+import type { RootBuild, RootHome } from './root_home';
 import { fireAndForget } from './services/logging/fire_and_forget';
 import { Log } from './services/logging/log';
 import { LogModule } from './services/logging/log_module';
 import type { PushMessage } from './services/push_messaging';
 import { AppLifecycle, type AppLifecycleObserver, AppLifecycleState } from './tools/app_lifecycle';
 import { ScreenState } from './tools/screen_state';
-import type { SnackBarRequest } from './tools/snack_bar_queue';
 import { stackOf } from './tools/stack_of';
 
 export const NOTIFICATION_INITIALIZATION_TIMEOUT_MS = 5000;
-
-/** What the root asks of the call side; the coordinator is built with the root navigator. */
-export interface RootCallCoordinator {
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  updateLifecycle(state: AppLifecycleState): void;
-  wakeUpFromPush(): Promise<void>;
-}
-
-/** The services the root starts, stops and asks during start-up, given so that tests can fake them. */
-export interface MainAppServices {
-  readonly push: {
-    ensureDefaultFirebaseApp(): Promise<void>;
-    /** The push that launched the application, if one did. */
-    getInitialMessage(): Promise<PushMessage | null>;
-    /** Each later opening of the application from a push; answers the unsubscription. */
-    onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
-  };
-  readonly auth: {
-    loadJwtFromStorage(): Promise<void>;
-    /** The access token, from memory once loaded. */
-    loadJwtOnce(): Promise<string | null>;
-    getCurrentUserId(): Promise<string | null>;
-    hasCompletedSetup(): Promise<boolean>;
-    clearCredentials(): Promise<void>;
-  };
-  /** A fresh local unlock service over a fresh secure-store gateway. */
-  createLocalUnlockService(): {
-    hasPin(userId: string): Promise<boolean>;
-    clearForUser(userId: string): Promise<void>;
-  };
-  readonly notifications: {
-    initialize(): Promise<void>;
-    openUrl(url: string): Promise<void>;
-  };
-  readonly secureCache: {
-    initialize(): Promise<void>;
-    resetInitializationState(): void;
-  };
-  readonly database: {
-    handleCriticalError(error: unknown, stackTrace: string | null): Promise<DatabaseErrorDiagnosis | null>;
-    resetAndReinitialize(): Promise<boolean>;
-  };
-  readonly chatCache: { initialize(): Promise<void> };
-  readonly stickers: { syncBestEffort(): Promise<void> };
-  readonly desktopNotificationPolling: { start(): Promise<void>; stop(): Promise<void> };
-  createIncomingCallCoordinator(navigatorKey: NavigatorState): RootCallCoordinator;
-  /** Runs `callback` once the next frame has been drawn. */
-  afterNextFrame(callback: () => void): void;
-  /** The texts of the language in force now. */
-  texts(): AppLocalizations;
-  showSnackBar(request: SnackBarRequest): void;
-}
-
-/** The home screen the root shows, with what it is given. */
-export type RootHome =
-  | { readonly screen: 'splash'; readonly onFinish: () => void }
-  | {
-      readonly screen: 'databaseError';
-      readonly message: string;
-      readonly details: string;
-      readonly onRetry?: () => Promise<void>;
-      readonly onReset?: () => Promise<void>;
-    }
-  | { readonly screen: 'initializing' }
-  | { readonly screen: 'login' }
-  | { readonly screen: 'welcome' }
-  | { readonly screen: 'createPin'; readonly userId: string; readonly onPinCreated: () => void }
-  | { readonly screen: 'main'; readonly userId: string }
-  | {
-      readonly screen: 'lock';
-      readonly userId: string;
-      readonly onUnlock: () => void;
-      readonly onResetLocalAccess: () => Promise<void>;
-    };
-
-/** What the application view shows: its home, and whether the root navigator (routes, observer) is in it. */
-export interface RootBuild {
-  readonly home: RootHome;
-  readonly usesRootNavigator: boolean;
-}
 
 function fixedDiagnosis(
   userMessage: string,
