@@ -200,6 +200,18 @@ describe('the periodic pass', () => {
 });
 
 describe('synchronising one conversation', () => {
+  it('asks 100 messages without since on an initial load, then 50 from the cursor', async () => {
+    await manager.initialize();
+    const given = DateTime.fromMillisecondsSinceEpoch(clock.nowMs() - 3_600_000);
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id, { isInitialLoad: true, since: given });
+    const cursor = manager.lastSyncMap.get(KEY());
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id);
+    expect(queries.map((q) => ({ limit: q.limit, since: q.since ?? null }))).toEqual([
+      { limit: 100, since: null },
+      { limit: 50, since: cursor },
+    ]);
+  });
+
   it('makes one fetch for concurrent synchronisations of a conversation', async () => {
     await sendToBob(['un']);
     await manager.initialize();
@@ -257,6 +269,17 @@ describe('synchronising one conversation', () => {
 });
 
 describe('the cleanup', () => {
+  it('drops nothing while both memory caches are empty', async () => {
+    await manager.initialize();
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id);
+    manager.dispose();
+    await clock.advance(60 * 60_000);
+    (
+      manager as unknown as { _cleanupInactiveConversations: (keys: Set<string>) => void }
+    )._cleanupInactiveConversations(new Set());
+    expect([...manager.lastSyncMap.keys()]).toEqual([KEY()]);
+  });
+
   it('keeps the cursor of an open empty chat, so its first message still arrives', async () => {
     await manager.initialize();
     const events: (readonly DecryptedMessage[])[] = [];
