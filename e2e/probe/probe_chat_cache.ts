@@ -37,3 +37,42 @@ addProbeArea('chatCache', {
       }),
     ),
 });
+
+/** The bench's manager, without its timers, so only the measured pass fetches. */
+let benchManager: ChatCacheManager | undefined;
+
+addProbeArea('chatCacheBench', {
+  /** Signs in and gives every conversation with the peers its cursor. */
+  prepare: (session: FetchSession, peerIds: string[]) =>
+    outcome(async () => {
+      await AuthService.saveCredentials(session.userId, session.username, { jwt: session.jwt });
+      await SecureKeyStorage.setPrivateKey(session.privateKeyPem);
+      await SecureCacheService.instance.initialize();
+      const manager = new ChatCacheManager();
+      await manager.initialize();
+      manager.dispose();
+      for (const peerId of peerIds) await manager.syncConversation(session.userId, peerId);
+      benchManager = manager;
+    }),
+  /**
+   * Synchronises the conversations one after another as the periodic pass does, its pauses left
+   * out; gives the wall time, the longest main-thread task seen meanwhile and the messages held.
+   */
+  pass: (userId: string, peerIds: string[]) =>
+    outcome(async () => {
+      const manager = benchManager;
+      if (manager === undefined) throw new Error('prepare first');
+      let longestTaskMs = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const start = performance.now();
+      let received = 0;
+      for (const peerId of peerIds) received += (await manager.syncConversation(userId, peerId)).length;
+      const ms = performance.now() - start;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      return { ms, longestTaskMs, received };
+    }),
+});
