@@ -45,6 +45,8 @@ describe('custom splash images', () => {
     });
     const configuration = await load();
     expect(downloaded()).toEqual(['/one.png', '/ten.jpg', '/two.png']);
+    const imageFetch = api.fetchSpy.mock.calls.find(([url]) => String(url).endsWith('/one.png'));
+    expect(imageFetch?.[1]?.referrerPolicy).toBe('no-referrer');
     expect(configuration?.rotationDuration).toBe(1500);
     const files = appFilesSlot.get();
     expect(await Promise.all(configuration!.images.map((path) => files.readText(path)))).toEqual([
