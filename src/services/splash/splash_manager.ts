@@ -111,6 +111,7 @@ export class SplashManager {
       const response = await this._client.get(address, {
         timeoutMs: SPLASH_REQUEST_TIMEOUT_MS,
         signal: bound,
+        referrerPolicy: 'no-referrer',
       });
       if (response.statusCode < 200 || response.statusCode > 299) {
         warn(`Téléchargement image splash échoué (${response.statusCode}): ${address}`);
