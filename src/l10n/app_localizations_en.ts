@@ -42,7 +42,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly databaseErrorClose = 'Close application';
   readonly databaseErrorCancel = 'Cancel';
   readonly databaseErrorConfirmReset = 'Reset';
-  readonly databaseErrorClosedNotice = 'The application is closed. You may close this window.';
+  readonly databaseErrorClosedNotice = 'The application is closed. You may close this window now.';
 
   readonly localDatabaseInfoTitle = 'Local database information';
   readonly localDatabaseInfoTotalElements = 'Total elements';
