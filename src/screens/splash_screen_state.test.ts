@@ -83,6 +83,25 @@ describe('_SplashScreenState', () => {
     expect(onFinish).toHaveBeenCalledOnce();
   });
 
+  it('skips an image whose file cannot be read back', async () => {
+    api.scripted.answer('GET /a.png', { status: 200, text: 'a' });
+    api.scripted.answer('GET /b.png', { status: 200, text: 'b' });
+    setSplashAnswer(api.backend.handle, {
+      type_reponse: 'update_splashscreen',
+      imageUrl1: image('a.png'),
+      imageUrl2: image('b.png'),
+      time_rotation: 2,
+    });
+    vi.spyOn(appFilesSlot.get(), 'readBytes').mockRejectedValueOnce(new Error('gone'));
+    const { onFinish, loaded, state } = startSplash();
+    await loaded();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect.poll(() => state.currentImageUrl).toBeDefined();
+    expect(await (await fetch(state.currentImageUrl!)).text()).toBe('b');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onFinish).toHaveBeenCalledOnce();
+  });
+
   it('ends at the bound however many images remain', async () => {
     api.scripted.answer('GET /slow.png', 'hang');
     setSplashAnswer(api.backend.handle, {

@@ -2,6 +2,7 @@ import { appFilesSlot } from '../platform/files/app_files';
 import { clockSlot, delay, type TimerHandle } from '../platform/time/clock';
 import * as AppHttpClient from '../services/http/app_http_client';
 import { fireAndForget } from '../services/logging/fire_and_forget';
+import { Log } from '../services/logging/log';
 import { LogModule } from '../services/logging/log_module';
 import type { SplashConfiguration } from '../services/splash/splash_configuration';
 import { SplashManager } from '../services/splash/splash_manager';
@@ -50,20 +51,27 @@ export class _SplashScreenState extends ScreenState {
     }
     for (const image of configuration.images) {
       if (!this.mounted || this._finished) return;
-      await this._show(image);
-      await delay(configuration.rotationDuration, clockSlot.get());
+      if (await this._show(image)) await delay(configuration.rotationDuration, clockSlot.get());
     }
     this._finish();
   }
 
-  private async _show(image: string): Promise<void> {
-    const bytes = await appFilesSlot.get().readBytes(image);
-    if (!this.mounted || this._finished) return;
+  /** False when the file cannot be read back: that image is skipped. */
+  private async _show(image: string): Promise<boolean> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await appFilesSlot.get().readBytes(image);
+    } catch (error) {
+      void Log.warning(LogModule.splashManager, `Image splash ignorée (${image}): ${String(error)}`);
+      return false;
+    }
+    if (!this.mounted || this._finished) return false;
     this.setState(() => {
       this._revokeImageUrl();
       this._currentImage = image;
       this._currentImageUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
     });
+    return true;
   }
 
   private _finish(): void {

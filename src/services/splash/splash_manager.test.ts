@@ -135,6 +135,19 @@ describe('failed splash answers', () => {
     expect(warnings.mock.calls.at(-1)?.[1]).toMatch(/^Timeout splashscreen: /);
   });
 
+  it('counts an abort by the splash as no failure', async () => {
+    const errors = vi.spyOn(Log, 'error');
+    await api.useScripted();
+    api.scripted.answer('POST /splashscreen', 'hang');
+    const bound = new AbortController();
+    const arrived = api.scripted.nextRequest();
+    const loading = load(bound.signal);
+    await arrived;
+    bound.abort();
+    expect(await loading).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('sends the client version without its build number and the user id', async () => {
     await api.useScripted();
     api.scripted.answer('POST /splashscreen', { status: 200, json: { type_reponse: 'none' } });

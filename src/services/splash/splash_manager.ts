@@ -69,6 +69,8 @@ export class SplashManager {
           return undefined;
       }
     } catch (error) {
+      // The splash that asked has gone or reached its bound: nothing failed.
+      if (bound?.aborted) return undefined;
       if (error instanceof TimeoutException) {
         warn(`Timeout splashscreen: ${String(error)}`);
       } else {
