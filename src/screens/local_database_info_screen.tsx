@@ -13,11 +13,7 @@ import { Fragment, type ReactNode, useEffect } from 'react';
 import { useAppLocalizations } from '../widgets/app_localizations_scope';
 import { SettingsPageBar } from '../widgets/settings_page_bar';
 import { useScreenState } from '../widgets/use_screen_state';
-import {
-  _LocalDatabaseInfoScreenState,
-  type LocalDatabaseStatsLoader,
-  localDatabaseInfoItems,
-} from './local_database_info_screen_state';
+import { _LocalDatabaseInfoScreenState, localDatabaseInfoItems } from './local_database_info_screen_state';
 
 /** One row: the label on the left, the count on the right. */
 function _stat(label: string, value: number) {
@@ -28,11 +24,11 @@ function _stat(label: string, value: number) {
   );
 }
 
-/** How much the local database holds. `loadStats` stands for the secure cache's figures until it exists. */
-export function LocalDatabaseInfoScreen({ loadStats }: { loadStats?: LocalDatabaseStatsLoader }) {
+/** How much the local database holds: row totals and the counts per user. */
+export function LocalDatabaseInfoScreen() {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const state = useScreenState(() => new _LocalDatabaseInfoScreenState(loadStats));
+  const state = useScreenState(() => new _LocalDatabaseInfoScreenState());
   useEffect(() => {
     if (state.mounted) state.onRebuilt([texts, theme]);
   });

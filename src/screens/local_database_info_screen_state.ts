@@ -1,6 +1,6 @@
 import type { LocalDatabaseStats } from '../database/local_database_stats';
-import { SecureDatabase } from '../database/secure_database';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { SecureCacheService } from '../services/secure_cache_service';
 import { ScreenState } from '../tools/screen_state';
 
 export type LocalDatabaseStatsLoader = () => Promise<LocalDatabaseStats>;
@@ -58,7 +58,7 @@ export class _LocalDatabaseInfoScreenState extends ScreenState {
 
   constructor(
     private readonly _loadStats: LocalDatabaseStatsLoader = () =>
-      SecureDatabase.instance.getLocalDatabaseStats(),
+      SecureCacheService.instance.getLocalDatabaseStats(),
   ) {
     super();
   }
