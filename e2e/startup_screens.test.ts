@@ -59,16 +59,18 @@ async function screenshot(page: Page, name: string): Promise<void> {
 const splashImage = (page: Page) => page.getByTestId('splash-screen').locator('img');
 const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Home' });
 
-/** A profile whose database file holds rows and then is damaged, before the start-up page opens. */
-async function openWithDamagedDatabase(): Promise<Page> {
+/** A profile whose database file holds rows and then is damaged, before the application opens. */
+async function openAppWithDamagedDatabase(): Promise<Page> {
   const page = await openProbe(harness());
   const db = probeArea<DatabaseProbe>(page, 'database');
   await unwrap(db('save', ['m1', 'm2']));
   await reloadProbe(page);
   expect(await db('damageFile')).toBe(true);
-  await page.goto(harness().origin + PAGE);
+  await page.goto(`${harness().origin}/`);
   return page;
 }
+
+const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'AccountWelcomeScreen' });
 
 describe('start-up screens in Chromium', () => {
   const splashDir = mkdtempSync(join(tmpdir(), 'yom-e2e-splash-'));
@@ -131,7 +133,7 @@ describe('start-up screens in Chromium', () => {
   });
 
   it('shows the error screen for a damaged database; details copy; a confirmed reset starts again', async () => {
-    const page = await openWithDamagedDatabase();
+    const page = await openAppWithDamagedDatabase();
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness().origin });
@@ -161,13 +163,13 @@ describe('start-up screens in Chromium', () => {
     await page.getByRole('button', { name: 'Reset database' }).click();
     await dialog.getByText('Êtes-vous sûr de vouloir continuer ?').waitFor();
     await dialog.getByRole('button', { name: 'Reset', exact: true }).click();
-    await homeHeading(page).waitFor();
+    await welcomeHeading(page).waitFor();
     await page.reload();
-    await homeHeading(page).waitFor();
+    await welcomeHeading(page).waitFor();
   });
 
   it('says the window may be closed once Close is pressed in a tab', async () => {
-    const page = await openWithDamagedDatabase();
+    const page = await openAppWithDamagedDatabase();
     await page.getByRole('button', { name: 'Close application' }).click();
     await page.getByRole('status').filter({ hasText: 'You may close this window now.' }).waitFor();
     await screenshot(page, 'database_error_closed');
