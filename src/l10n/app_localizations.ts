@@ -40,6 +40,26 @@ export interface AppLocalizations {
   readonly videoEffectsConfigChangeBackground: string;
   readonly videoEffectsConfigLiveNote: string;
   readonly videoEffectsConfigSaved: string;
+
+  // Database error screen
+  readonly databaseErrorCopyDetails: string;
+  readonly databaseErrorDetailsCopied: string;
+  readonly databaseErrorRetry: string;
+  readonly databaseErrorReset: string;
+  readonly databaseErrorClose: string;
+  readonly databaseErrorCancel: string;
+  readonly databaseErrorConfirmReset: string;
+  readonly databaseErrorClosedNotice: string;
+
+  // Local database information screen
+  readonly localDatabaseInfoTitle: string;
+  readonly localDatabaseInfoTotalElements: string;
+  readonly localDatabaseInfoTotalMessages: string;
+  readonly localDatabaseInfoTotalEncryptionKeys: string;
+  readonly localDatabaseInfoPendingMessages: string;
+  readonly localDatabaseInfoMessagesByContact: string;
+  readonly localDatabaseInfoKeysByContact: string;
+  readonly localDatabaseInfoLoadFailed: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

@@ -34,4 +34,22 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'The change is applied live to the local video track of the current call, without reconnecting.';
   readonly videoEffectsConfigSaved = 'Video effect saved and applied.';
+
+  readonly databaseErrorCopyDetails = 'Copy details';
+  readonly databaseErrorDetailsCopied = 'Details copied to clipboard';
+  readonly databaseErrorRetry = 'Retry';
+  readonly databaseErrorReset = 'Reset database';
+  readonly databaseErrorClose = 'Close application';
+  readonly databaseErrorCancel = 'Cancel';
+  readonly databaseErrorConfirmReset = 'Reset';
+  readonly databaseErrorClosedNotice = 'The application is closed. You may close this window now.';
+
+  readonly localDatabaseInfoTitle = 'Local database information';
+  readonly localDatabaseInfoTotalElements = 'Total elements';
+  readonly localDatabaseInfoTotalMessages = 'Total messages';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Total encryption keys';
+  readonly localDatabaseInfoPendingMessages = 'Pending messages';
+  readonly localDatabaseInfoMessagesByContact = 'Messages by contact';
+  readonly localDatabaseInfoKeysByContact = 'Encryption keys by contact';
+  readonly localDatabaseInfoLoadFailed = 'Unable to load local database information';
 }

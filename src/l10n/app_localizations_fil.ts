@@ -35,4 +35,22 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'Agad na inilalapat ang pagbabago sa lokal na video track ng kasalukuyang tawag, nang hindi muling kumokonekta.';
   readonly videoEffectsConfigSaved = 'Na-save at nailapat ang video effect.';
+
+  readonly databaseErrorCopyDetails = 'Kopyahin ang detalye';
+  readonly databaseErrorDetailsCopied = 'Nakopya ang mga detalye sa clipboard';
+  readonly databaseErrorRetry = 'Subukan muli';
+  readonly databaseErrorReset = 'I-reset ang database';
+  readonly databaseErrorClose = 'Isara ang application';
+  readonly databaseErrorCancel = 'Kanselahin';
+  readonly databaseErrorConfirmReset = 'I-reset';
+  readonly databaseErrorClosedNotice = 'Nakasara na ang application. Maaari mo nang isara ang window na ito.';
+
+  readonly localDatabaseInfoTitle = 'Impormasyon ng lokal na database';
+  readonly localDatabaseInfoTotalElements = 'Kabuuang elemento';
+  readonly localDatabaseInfoTotalMessages = 'Kabuuang mensahe';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Kabuuang encryption key';
+  readonly localDatabaseInfoPendingMessages = 'Mga nakabinbing mensahe';
+  readonly localDatabaseInfoMessagesByContact = 'Mga mensahe bawat contact';
+  readonly localDatabaseInfoKeysByContact = 'Mga encryption key bawat contact';
+  readonly localDatabaseInfoLoadFailed = 'Hindi ma-load ang impormasyon ng lokal na database';
 }

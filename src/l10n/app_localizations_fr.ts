@@ -35,4 +35,22 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'Le changement est appliqué à chaud à la piste vidéo locale de l’appel en cours, sans reconnexion.';
   readonly videoEffectsConfigSaved = 'Effet vidéo enregistré et appliqué.';
+
+  readonly databaseErrorCopyDetails = 'Copier les détails';
+  readonly databaseErrorDetailsCopied = 'Détails copiés dans le presse-papiers';
+  readonly databaseErrorRetry = 'Réessayer';
+  readonly databaseErrorReset = 'Réinitialiser la base de données';
+  readonly databaseErrorClose = 'Fermer l’application';
+  readonly databaseErrorCancel = 'Annuler';
+  readonly databaseErrorConfirmReset = 'Réinitialiser';
+  readonly databaseErrorClosedNotice = 'L’application est fermée. Vous pouvez fermer cette fenêtre.';
+
+  readonly localDatabaseInfoTitle = 'Informations de la base locale';
+  readonly localDatabaseInfoTotalElements = 'Nombre total d’éléments';
+  readonly localDatabaseInfoTotalMessages = 'Nombre total de messages';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Nombre total de clés de chiffrement';
+  readonly localDatabaseInfoPendingMessages = 'Messages en attente';
+  readonly localDatabaseInfoMessagesByContact = 'Messages par contact';
+  readonly localDatabaseInfoKeysByContact = 'Clés de chiffrement par contact';
+  readonly localDatabaseInfoLoadFailed = 'Impossible de charger les informations de la base locale';
 }

@@ -34,4 +34,22 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'การเปลี่ยนแปลงจะมีผลทันทีกับแทร็กวิดีโอในเครื่องของการโทรปัจจุบัน โดยไม่ต้องเชื่อมต่อใหม่';
   readonly videoEffectsConfigSaved = 'บันทึกและใช้เอฟเฟกต์วิดีโอแล้ว';
+
+  readonly databaseErrorCopyDetails = 'คัดลอกรายละเอียด';
+  readonly databaseErrorDetailsCopied = 'คัดลอกรายละเอียดไปยังคลิปบอร์ดแล้ว';
+  readonly databaseErrorRetry = 'ลองอีกครั้ง';
+  readonly databaseErrorReset = 'รีเซ็ตฐานข้อมูล';
+  readonly databaseErrorClose = 'ปิดแอปพลิเคชัน';
+  readonly databaseErrorCancel = 'ยกเลิก';
+  readonly databaseErrorConfirmReset = 'รีเซ็ต';
+  readonly databaseErrorClosedNotice = 'แอปพลิเคชันปิดแล้ว คุณสามารถปิดหน้าต่างนี้ได้';
+
+  readonly localDatabaseInfoTitle = 'ข้อมูลฐานข้อมูลภายในเครื่อง';
+  readonly localDatabaseInfoTotalElements = 'จำนวนรายการทั้งหมด';
+  readonly localDatabaseInfoTotalMessages = 'จำนวนข้อความทั้งหมด';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'จำนวนคีย์เข้ารหัสทั้งหมด';
+  readonly localDatabaseInfoPendingMessages = 'ข้อความที่รอส่ง';
+  readonly localDatabaseInfoMessagesByContact = 'ข้อความแยกตามรายชื่อติดต่อ';
+  readonly localDatabaseInfoKeysByContact = 'คีย์เข้ารหัสแยกตามรายชื่อติดต่อ';
+  readonly localDatabaseInfoLoadFailed = 'ไม่สามารถโหลดข้อมูลฐานข้อมูลภายในเครื่อง';
 }

@@ -1,5 +1,9 @@
+import { appWindowSlot } from '../app_window/app_window';
+import { browserAppWindow } from '../app_window/browser_app_window';
 import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
+import { browserClipboard } from '../clipboard/browser_clipboard';
+import { clipboardSlot } from '../clipboard/clipboard';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
@@ -57,6 +61,8 @@ export function installBrowserPlatform(): Promise<void> {
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
     peerConnectionsSlot.install(browserPeerConnections);
+    clipboardSlot.install(browserClipboard);
+    appWindowSlot.install(browserAppWindow);
   })();
   return installing;
 }
