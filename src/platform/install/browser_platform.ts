@@ -2,6 +2,8 @@ import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
+import { browserFilePicker } from '../file_picker/browser_file_picker';
+import { filePickerSlot } from '../file_picker/file_picker';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
@@ -34,6 +36,7 @@ export function installBrowserPlatform(): Promise<void> {
     pushTokenSourceSlot.install(noPushTokenSource);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
+    filePickerSlot.install(browserFilePicker);
   })();
   return installing;
 }
