@@ -36,6 +36,8 @@ export interface Harness {
   readonly origin: string;
   /** A page in a fresh, persistent profile; reloads keep its storage. */
   newPage(path?: string): Promise<Page>;
+  /** A page in a fresh, persistent profile at an address of another server. */
+  newPageAt(url: string): Promise<Page>;
   /** A second page in the same profile as `page`. */
   pageBeside(page: Page, path?: string): Promise<Page>;
   /** What a page printed to its console, to show when a test fails. */
@@ -57,21 +59,24 @@ export async function startHarness(): Promise<Harness> {
     return page;
   };
 
+  const newPageAt = async (url: string): Promise<Page> => {
+    const profile = mkdtempSync(join(tmpdir(), 'yom-e2e-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_FLAGS,
+      headless: true,
+    });
+    contexts.push({ context, profile });
+    const page = watch(context.pages()[0] ?? (await context.newPage()));
+    await page.goto(url);
+    return page;
+  };
+
   return {
     backend,
     origin: backend.origin,
-    async newPage(path = '/') {
-      const profile = mkdtempSync(join(tmpdir(), 'yom-e2e-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: CHROMIUM_FLAGS,
-        headless: true,
-      });
-      contexts.push({ context, profile });
-      const page = watch(context.pages()[0] ?? (await context.newPage()));
-      await page.goto(backend.origin + path);
-      return page;
-    },
+    newPage: (path = '/') => newPageAt(backend.origin + path),
+    newPageAt,
     async pageBeside(page, path = '/') {
       const other = watch(await page.context().newPage());
       await other.goto(backend.origin + path);
