@@ -210,3 +210,15 @@ export class MessageStore {
     return { messages: [...kept].sort((a, b) => a.ts - b.ts), hasMore };
   }
 }
+
+const storesByDatabase = new WeakMap<BackendDatabase, MessageStore>();
+
+/** The one store of a database, so every route that posts messages draws from one timestamp sequence. */
+export function messageStoreOf(db: BackendDatabase, now: () => number): MessageStore {
+  let store = storesByDatabase.get(db);
+  if (store === undefined) {
+    store = new MessageStore(db, now);
+    storesByDatabase.set(db, store);
+  }
+  return store;
+}

@@ -186,6 +186,9 @@ function coreTestHandle(db: BackendDatabase, clock: { current: () => number }): 
     setProbeStatus() {
       throw new Error('The probe module is not mounted');
     },
+    addStickerPack() {
+      throw new Error('The stickers module is not mounted');
+    },
     get now() {
       return clock.current;
     },

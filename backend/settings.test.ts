@@ -6,6 +6,7 @@ describe('settings from the environment', () => {
     { setting: 'host', variable: 'HOST' },
     { setting: 'clientDir', variable: 'CLIENT_DIR' },
     { setting: 'collectorApiKey', variable: 'COLLECTOR_API_KEY' },
+    { setting: 'turnCredential', variable: 'TURN_CREDENTIAL' },
   ])('reads $setting from $variable', ({ setting, variable }) => {
     expect(environmentName(setting)).toBe(variable);
   });
@@ -24,6 +25,12 @@ describe('settings from the environment', () => {
         CLIENT_DIR: '/srv/client',
       }),
     ).toMatchObject({ host: '::1', port: 0, database: '/tmp/x.sqlite', clientDir: '/srv/client' });
+  });
+
+  it('reads URL lists as comma-separated values', () => {
+    expect(
+      settingsFromEnvironment({ STUN_URLS: ' stun:127.0.0.1:3478 ,, stun:localhost:3479' }).stunUrls,
+    ).toEqual(['stun:127.0.0.1:3478', 'stun:localhost:3479']);
   });
 
   it.each([

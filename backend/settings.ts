@@ -14,6 +14,12 @@ export interface BackendSettings {
   readonly clientDir: string;
   /** The "X-API-Key" the log collector accepts; unless set, a random key made at start. */
   readonly collectorApiKey: string;
+  /** STUN URLs of the "default" ICE profile; none by default (host candidates suffice on loopback). */
+  readonly stunUrls: readonly string[];
+  /** TURN URLs of the "enterprise" ICE profile, which is served only when there is one. */
+  readonly turnUrls: readonly string[];
+  readonly turnUsername: string;
+  readonly turnCredential: string;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -22,9 +28,13 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   database: join(REPO_ROOT, '.data', 'backend.sqlite'),
   clientDir: join(REPO_ROOT, 'dist'),
   collectorApiKey: randomBytes(32).toString('hex'),
+  stunUrls: [],
+  turnUrls: [],
+  turnUsername: '',
+  turnCredential: '',
 };
 
-type SettingKind = 'text' | 'port';
+type SettingKind = 'text' | 'port' | 'list';
 
 /** How each setting is read from its environment variable (the name in upper snake case). */
 const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = {
@@ -33,6 +43,10 @@ const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = 
   database: 'text',
   clientDir: 'text',
   collectorApiKey: 'text',
+  stunUrls: 'list',
+  turnUrls: 'list',
+  turnUsername: 'text',
+  turnCredential: 'text',
 };
 
 export class InvalidSettingError extends Error {
@@ -74,6 +88,11 @@ function parseSetting(variable: string, kind: SettingKind, raw: string): unknown
   switch (kind) {
     case 'text':
       return raw;
+    case 'list':
+      return raw
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
     case 'port': {
       const port = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!(port >= 0 && port <= 65_535)) throw new InvalidSettingError(variable, 'not a port number');

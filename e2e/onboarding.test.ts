@@ -66,7 +66,7 @@ async function runStartCommand(): Promise<StartedServer> {
 describe('onboarding', () => {
   it('a fresh profile signs up with the invitation the start command prints, and reaches PIN creation', async () => {
     const server = await runStartCommand();
-    const page = await harness().newPageAt(`${server.address}/`);
+    const page = await harness().newPage(`${server.address}/`);
     await page.getByRole('heading', { name: 'Welcome to YOM', level: 2 }).waitFor();
     await screenshot(page, 'welcome');
 

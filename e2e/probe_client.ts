@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { type Harness, type PageOptions, startHarness } from './harness';
 import { type Outcome, PROBE_READY_TITLE, type ProbeError } from './probe/probe_host';
 
 export type { Outcome } from './probe/probe_host';
@@ -25,8 +25,8 @@ async function probeReady(page: Page): Promise<void> {
 }
 
 /** The probe page in a fresh profile, once its parts and the platform layers are in place. */
-export async function openProbe(harness: Harness): Promise<Page> {
-  const page = await harness.newPage(PROBE_PATH);
+export async function openProbe(harness: Harness, options?: PageOptions): Promise<Page> {
+  const page = await harness.newPage(PROBE_PATH, options);
   await probeReady(page);
   return page;
 }

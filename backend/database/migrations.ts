@@ -1,3 +1,4 @@
+import { INTEGRATIONS_STICKERS_MIGRATION } from './integrations_stickers_migration';
 import { MESSAGES_MIGRATION } from './messages_migration';
 import { SIGNALS_MIGRATION } from './signals_migration';
 
@@ -45,4 +46,5 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   MESSAGES_MIGRATION,
   SIGNALS_MIGRATION,
+  INTEGRATIONS_STICKERS_MIGRATION,
 ];

@@ -2,7 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { isExistingUser } from '../account_store';
 import { badRequest, notFound } from '../api_error';
 import type { BackendContext } from '../backend_context';
-import { type MessageQuery, type MessageRow, MessageStore, type ReactionRow } from '../message_store';
+import { APP_ID_PREFIX } from '../integration_store';
+import {
+  type MessageQuery,
+  type MessageRow,
+  type MessageStore,
+  messageStoreOf,
+  type ReactionRow,
+} from '../message_store';
 import { bodyObject } from './json_body';
 import type { RouteModule } from './route_module';
 
@@ -10,10 +17,9 @@ export const MAX_FETCH_LIMIT = 500;
 export const MAX_CLIENT_MESSAGE_ID_LENGTH = 200;
 export const MAX_COPY_LENGTH = 4096;
 export const MAX_EMOJI_LENGTH = 64;
-const APP_ID_PREFIX = 'app_';
 const EPOCH_MS_PATTERN = /^\d{1,15}$/;
 const LIMIT_PATTERN = /^\d{1,3}$/;
-const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+export const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 type JsonRecord = { readonly [key: string]: unknown };
 
@@ -21,7 +27,7 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const isoTime = (ms: number): string => new Date(ms).toISOString();
+export const isoTime = (ms: number): string => new Date(ms).toISOString();
 
 /** One query value: absent, or exactly one text (a repeated parameter is malformed). */
 function queryText(query: JsonRecord, name: string): string | undefined {
@@ -159,7 +165,7 @@ export const messageRoutes: RouteModule = {
   name: 'messages',
   mount: 'api',
   create(context) {
-    const store = new MessageStore(context.db, context.now);
+    const store = messageStoreOf(context.db, context.now);
     return {
       async routes(app) {
         app.get<{ Params: { userId: string } }>('/messages/:userId', async (request) => {

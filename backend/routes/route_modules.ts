@@ -1,10 +1,14 @@
+import { appApiRoutes } from './app_api_routes';
 import { authRoutes } from './auth_routes';
+import { iceProfileRoutes } from './ice_profile_routes';
+import { integrationRoutes } from './integration_routes';
 import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
 import { messageRoutes } from './messages';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
 import { signalRoutes } from './signal_routes';
+import { stickerRoutes } from './sticker_routes';
 import { usersRoutes } from './users_routes';
 
 /** Every route module of the backend; a new module is one entry here. */
@@ -16,4 +20,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   usersRoutes,
   messageRoutes,
   signalRoutes,
+  stickerRoutes,
+  integrationRoutes,
+  appApiRoutes,
+  iceProfileRoutes,
 ];

@@ -1,7 +1,5 @@
-/** A caller's argument that the operation refuses before doing any work. */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
+// The one argument error of the project lives below the storage layer, where configuration uses it too.
+export { ArgumentError } from '../tools/argument_error';
 
 /** An AES-CBC payload that does not decrypt: wrong key, damaged bytes, or too short. */
 export class AesPaddingError extends Error {

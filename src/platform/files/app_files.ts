@@ -41,6 +41,8 @@ export interface AppFiles {
   /** Deletes a file, or a directory with everything in it; a missing path is not an error. */
   delete(path: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
+  /** Moves a file to `to` in one step, replacing a file already there; readers see the old or the new one. */
+  move(from: string, to: string): Promise<void>;
   /** The entries directly inside a directory; a missing directory lists as empty. */
   list(path: string): Promise<DirectoryEntry[]>;
 }

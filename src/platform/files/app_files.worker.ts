@@ -14,7 +14,10 @@ interface SyncAccessHandle {
   close(): void;
 }
 
-type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
 type IterableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 };
@@ -133,6 +136,12 @@ serveWorkerRpc<AppFilesWorkerApi>(scope, {
   }),
   createDirectory: queued(async (segments) => {
     await directory(segments, true);
+  }),
+  move: queued(async (from, to) => {
+    const source = await fileHandle(from, false);
+    const { parent, name } = split(to);
+    // The file system's own move replaces an existing file of that name in one step.
+    await source.move(await directory(parent, true), name);
   }),
   list: queued(async (segments) => {
     let dir: IterableDirectory;

@@ -7,6 +7,7 @@ export type AppFilesWorkerApi = {
   stat(segments: readonly string[]): { readonly size: number; readonly modifiedMs: number };
   delete(segments: readonly string[]): void;
   createDirectory(segments: readonly string[]): void;
+  move(from: readonly string[], to: readonly string[]): void;
   list(segments: readonly string[]): WireDirectoryEntry[];
 };
 

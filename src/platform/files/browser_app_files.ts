@@ -72,6 +72,10 @@ export class BrowserAppFiles implements AppFiles {
     return this._worker.call('createDirectory', appPathSegments(path));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    return this._worker.call('move', appPathSegments(from), appPathSegments(to));
+  }
+
   async list(path: string): Promise<DirectoryEntry[]> {
     const entries = await this._worker.call('list', appPathSegments(path));
     return entries.map(({ name, isDirectory }) => ({ name, path: `${path}/${name}`, isDirectory }));

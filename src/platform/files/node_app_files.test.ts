@@ -44,6 +44,17 @@ describe('NodeAppFiles', () => {
     },
   );
 
+  it('moves a file over an existing one, creating the target folder', async () => {
+    await files().writeText('/support/s/stage/new.json', 'new');
+    await files().writeText('/support/t/old.json', 'old');
+    await files().move('/support/s/stage/new.json', '/support/t/old.json');
+    expect(await files().readText('/support/t/old.json')).toBe('new');
+    expect(await files().exists('/support/s/stage/new.json')).toBe(false);
+    await files().move('/support/t/old.json', '/support/u/v/moved.json');
+    expect(await files().readText('/support/u/v/moved.json')).toBe('new');
+    await expect(files().move('/support/none', '/support/x')).rejects.toThrow(FileNotFoundError);
+  });
+
   it('refuses malformed UTF-8 when reading text', async () => {
     await files().writeBytes('/tmp/bad.txt', new Uint8Array([0x61, 0xff]));
     await expect(files().readText('/tmp/bad.txt')).rejects.toThrow(FormatException);

@@ -1,5 +1,5 @@
 import type { Dirent } from 'node:fs';
-import { appendFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Mutex } from 'async-mutex';
 import { utf8Decode, utf8Encode } from '../encoding/text_codecs';
@@ -87,6 +87,15 @@ export class NodeAppFiles implements AppFiles {
     const target = this._resolve(path);
     return this._run(path, async () => {
       await mkdir(target, { recursive: true });
+    });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = this._resolve(from);
+    const target = this._resolve(to);
+    return this._run(from, async () => {
+      await this._makeParent(to);
+      await rename(source, target);
     });
   }
 

@@ -38,6 +38,16 @@ export class HttpResponse {
   }
 }
 
+/** An answer whose body the caller reads piece by piece, and must read to its end or cancel. */
+export interface HttpStreamedResponse {
+  readonly statusCode: number;
+  readonly headers: Headers;
+  readonly body: ReadableStreamDefaultReader<Uint8Array>;
+}
+
+const emptyBody = (): ReadableStreamDefaultReader<Uint8Array> =>
+  new ReadableStream<Uint8Array>({ start: (controller) => controller.close() }).getReader();
+
 /**
  * A thin HTTP client over `fetch`. Each request has its own abort controller; closing the client
  * aborts whatever is still running, so nothing outlives the scope that made the client.
@@ -67,9 +77,45 @@ export class HttpClient {
   }
 
   async send(method: HttpMethod, url: URL | string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this._exchange(method, url, options, async (response) => {
+      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      return new HttpResponse(response.status, response.headers, bodyBytes);
+    });
+  }
+
+  /**
+   * Resolves once the status and headers have arrived; `timeoutMs` bounds only that wait. Closing the
+   * client still aborts a body being read.
+   */
+  sendStreamed(
+    method: HttpMethod,
+    url: URL | string,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpStreamedResponse> {
+    return this._exchange(
+      method,
+      url,
+      options,
+      async (response) => ({
+        statusCode: response.status,
+        headers: response.headers,
+        body: response.body?.getReader() ?? emptyBody(),
+      }),
+      { isBodyStillRead: true },
+    );
+  }
+
+  private async _exchange<T>(
+    method: HttpMethod,
+    url: URL | string,
+    options: HttpRequestOptions,
+    answer: (response: Response) => Promise<T>,
+    { isBodyStillRead = false } = {},
+  ): Promise<T> {
     if (this._isClosed) throw new HttpClientClosedException('HTTP client already closed');
     const controller = new AbortController();
     this._running.add(controller);
+    let isControllerKept = false;
     const clock = clockSlot.get();
     let hasTimedOut = false;
     // A timer of the injectable clock rather than AbortSignal.timeout, so tests can drive it.
@@ -87,8 +133,10 @@ export class HttpClient {
         body: options.body as BodyInit | undefined,
         signal: controller.signal,
       });
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
-      return new HttpResponse(response.status, response.headers, bodyBytes);
+      const answered = await answer(response);
+      // A body still being read keeps its controller, so that closing the client aborts it.
+      isControllerKept = isBodyStillRead;
+      return answered;
     } catch (error) {
       if (hasTimedOut) {
         throw new TimeoutException(`No answer within ${options.timeoutMs} ms`, { cause: error });
@@ -97,7 +145,7 @@ export class HttpClient {
       throw error;
     } finally {
       clock.clearTimeout(timer);
-      this._running.delete(controller);
+      if (!isControllerKept) this._running.delete(controller);
     }
   }
 
