@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { signUpTestAccount } from '../backend/routes/test_accounts';
 import { encryptForExport } from '../src/storage/account_backup/account_backup';
 import { harnessForFile } from './probe_client';
@@ -94,7 +94,9 @@ describe('onboarding', () => {
     await importDialog.getByLabel('Username').fill('carol');
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Import').click();
-    await (await chooser).setFiles(backupPath);
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('accept')).toBe('.yombackup');
+    await fileChooser.setFiles(backupPath);
 
     const prompt = page.getByRole('dialog', { name: 'Backup passphrase' });
     await prompt.getByLabel('Passphrase').fill('carol passphrase');
