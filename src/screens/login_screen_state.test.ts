@@ -301,6 +301,19 @@ describe('import', () => {
     }
   });
 
+  it("keeps the login's proven public key when the looked-up record carries another", async () => {
+    answerLookup(async () =>
+      Response.json({ id: accounts.member.id, username: 'member', publicKey: strangerKeys.publicKeyPem }),
+    );
+    picker.answer(backupFile(bareBackupOf(accounts.member)));
+    const state = openLogin();
+    state.onImportLinkPressed();
+    state.onImportUsernameChanged('member');
+    await state.onImportPressed();
+    expect(snackBars).toEqual(['Account imported successfully']);
+    expect(await SecureKeyStorage.getPublicKey()).toBe(accounts.member.publicKeyPem);
+  });
+
   it('an import finished after its dialog closed signs in but stays on the login screen', async () => {
     await installDeviceKeys(earlierKeys);
     picker.answer(backupFile(bareBackupOf(accounts.member)));

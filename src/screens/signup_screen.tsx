@@ -81,7 +81,6 @@ export function SignupScreen() {
             label={texts.signupScreenUsernameLabel}
             value={state.usernameText}
             onChange={(event) => state.onUsernameChanged(event.target.value)}
-            onFocus={() => void state.onUsernameFocusChanged(true)}
             onBlur={() => void state.onUsernameFocusChanged(false)}
             helperText={status}
             slotProps={{
