@@ -10,7 +10,8 @@ import {
   messageStoreOf,
   type ReactionRow,
 } from '../message_store';
-import { bodyObject } from './json_body';
+import { bodyObject, isSignatureText } from './json_body';
+import { postMedia } from './media_message';
 import type { RouteModule } from './route_module';
 
 export const MAX_FETCH_LIMIT = 500;
@@ -19,7 +20,6 @@ export const MAX_COPY_LENGTH = 4096;
 export const MAX_EMOJI_LENGTH = 64;
 const EPOCH_MS_PATTERN = /^\d{1,15}$/;
 const LIMIT_PATTERN = /^\d{1,3}$/;
-export const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 type JsonRecord = { readonly [key: string]: unknown };
 
@@ -95,6 +95,7 @@ export function messageRecord(row: MessageRow, reactions: readonly ReactionRow[]
     reactions: Object.fromEntries(
       reactions.map((r) => [r.user_id, { emoji: r.emoji, updatedAt: isoTime(r.updated) }]),
     ),
+    activityAt: isoTime(Math.max(row.ts, row.activity)),
   };
   const copies = parsedObject(row.encrypted_copies);
   if (copies !== undefined) record.encryptedCopies = copies;
@@ -138,17 +139,14 @@ const TEXT_MESSAGE_MEMBERS = new Set([
 function postText(context: BackendContext, store: MessageStore, request: FastifyRequest) {
   const body = bodyObject(request);
   const sender = context.assertActingUser(request, body.senderId);
-  // Media sends name an upload of this sender; with no upload route mounted there is none to name.
-  if (Object.hasOwn(body, 'mediaPath')) throw badRequest();
+  if (Object.hasOwn(body, 'mediaPath')) return postMedia(context.db, store, sender.id, body);
   if (Object.keys(body).some((key) => !TEXT_MESSAGE_MEMBERS.has(key))) throw badRequest();
   const clientMessageId = requiredString(body, 'clientMessageId', MAX_CLIENT_MESSAGE_ID_LENGTH);
   const receiverId = body.receiverId;
   if (typeof receiverId !== 'string') throw badRequest();
   const copies = validCopies(body.encryptedCopies, sender.id, receiverId);
   const signature = body.signature;
-  if (typeof signature !== 'string' || signature.length === 0 || !BASE64_PATTERN.test(signature)) {
-    throw badRequest();
-  }
+  if (!isSignatureText(signature)) throw badRequest();
   if (!isExistingUser(context.db, receiverId)) throw notFound();
   const stored = store.insert({
     senderId: sender.id,

@@ -5,6 +5,7 @@ import {
   type JsonObjectLike,
   jsonDecode,
   jsonEncode,
+  jsonEntries,
   jsonMember,
 } from '../../models/json_codec';
 import { MessageModel } from '../../models/message_model';
@@ -29,6 +30,7 @@ import {
   oldestFirst,
 } from './message_decryption';
 import {
+  DIAGNOSTIC_ERROR,
   isDecryptedText,
   MessagesResponse,
   metadataWithCounts,
@@ -105,6 +107,12 @@ function requiredMember(answer: JsonObjectLike, key: string): unknown {
   return value;
 }
 
+/** "localMediaId" names a file on this device, so a record from the server never sets it. */
+function withoutLocalMediaId(record: JsonObjectLike): JsonObjectLike {
+  if (jsonMember(record, 'localMediaId') === undefined) return record;
+  return new JsonMap(jsonEntries(record).filter(([key]) => key !== 'localMediaId'));
+}
+
 /**
  * Models of the records the user may see; a malformed record, or one outside the user's
  * conversation, is logged and skipped so that the others still arrive.
@@ -115,7 +123,7 @@ function modelsForUser(records: readonly unknown[], userId: string, peerId: stri
     let model: MessageModel;
     try {
       if (!isJsonObject(record)) throw new TypeError('A message record is not a JSON object');
-      model = MessageModel.fromJson(_messageJsonForUser(record, userId));
+      model = MessageModel.fromJson(_messageJsonForUser(withoutLocalMediaId(record), userId));
     } catch (error) {
       void Log.error(MODULE, `Message mal formé ignoré (position ${index})`, {
         error,
@@ -170,7 +178,8 @@ async function decodedMessages(response: HttpResponse, query: MessagesQuery): Pr
   }
   void Log.info(MODULE, `Clé privée trouvée, déchiffrement de ${models.length} messages...`);
 
-  const context = new DecryptionContext(query.userId, privateKeyPem, await UsersApi.getAllUsers());
+  const directory = await UsersApi.readDirectory();
+  const context = new DecryptionContext(query.userId, privateKeyPem, directory.ok ? directory.users : []);
   const results = await Promise.all(models.map((model) => decryptMessage(model, context)));
   const kept = oldestFirst(results.filter(isTrusted));
   const decrypted = results.filter((r) => isDecryptedText(r.decryptedText)).length;
@@ -181,6 +190,13 @@ async function decodedMessages(response: HttpResponse, query: MessagesQuery): Pr
     displayed: kept.length,
   });
   _logOutcome(kept, results);
+  // Without the directory or a readable key nothing could be trusted: the caller must not move on.
+  const unusable = !directory.ok
+    ? `Annuaire des utilisateurs illisible: ${directory.reason}`
+    : context.isPrivateKeyReadable
+      ? null
+      : 'Clé privée illisible';
+  if (unusable !== null) metadata.set(DIAGNOSTIC_ERROR, unusable);
   return new MessagesResponse(kept, metadata);
 }
 
