@@ -1,19 +1,16 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { Button } from '@mui/material';
+import { StandInScreen } from '../widgets/stand_in_screen';
 
 export interface CreatePinScreenProps {
   readonly userId: string;
   readonly onPinCreated?: () => void;
 }
 
-/** Stands in for PIN creation until that screen is built: it names the user it was opened for. */
-export function CreatePinScreen({ userId }: CreatePinScreenProps) {
+/** Stand-in until the PIN creation screen lands. */
+export function CreatePinScreen({ onPinCreated }: CreatePinScreenProps) {
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography variant="h6" component="h1" data-user-id={userId}>
-          Create a PIN
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <StandInScreen name="CreatePinScreen">
+      {onPinCreated && <Button onClick={onPinCreated}>onPinCreated</Button>}
+    </StandInScreen>
   );
 }

@@ -59,8 +59,13 @@ function AccountImportDialog({ state, route }: { state: _LoginScreenState; route
   );
 }
 
+export interface LoginScreenProps {
+  /** Opens the account import as soon as the screen shows. */
+  readonly openImportOnStart: boolean;
+}
+
 /** Signs in an account whose private key this device holds, or imports one from a backup. */
-export function LoginScreen({ openImportOnStart = false }: { openImportOnStart?: boolean }) {
+export function LoginScreen({ openImportOnStart }: LoginScreenProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const state = useScreenState(() => new _LoginScreenState(navigator, LOGIN_ROUTES, openImportOnStart));
