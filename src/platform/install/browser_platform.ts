@@ -8,6 +8,8 @@ import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
+import { browserFilePicker } from '../file_picker/browser_file_picker';
+import { filePickerSlot } from '../file_picker/file_picker';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { BrowserUploadTransport } from '../http/browser_upload_transport';
@@ -63,6 +65,7 @@ export function installBrowserPlatform(): Promise<void> {
     peerConnectionsSlot.install(browserPeerConnections);
     clipboardSlot.install(browserClipboard);
     appWindowSlot.install(browserAppWindow);
+    filePickerSlot.install(browserFilePicker);
   })();
   return installing;
 }
