@@ -2,6 +2,8 @@ import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
+import { browserFileShare } from '../file_share/browser_file_share';
+import { fileShareSlot } from '../file_share/file_share';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { BrowserImagePicker } from '../image_picker/browser_image_picker';
@@ -32,6 +34,7 @@ export function installBrowserPlatform(): Promise<void> {
     preferencesSlot.install(await createBrowserPreferencesStore());
     secureStoreSlot.install(createBrowserSecureStore());
     appFilesSlot.install(createBrowserAppFiles());
+    fileShareSlot.install(browserFileShare);
     sqliteEngineSlot.install(createBrowserSqliteEngine());
     taskRunnerSlot.install(new BrowserTaskRunner());
     cryptoBackendSlot.install(createBrowserCryptoBackend());
