@@ -18,6 +18,9 @@ export interface AppLocalizations {
   readonly mainTabApplications: string;
   readonly mainTabSettings: string;
 
+  // Navigation
+  readonly navigationBack: string;
+
   // Log console
   readonly logConsoleTitle: string;
   readonly logConsoleAutoScroll: string;

@@ -11,6 +11,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Settings';
 
+  readonly navigationBack = 'Back';
+
   readonly logConsoleTitle = 'Log console';
   readonly logConsoleAutoScroll = 'Auto-scroll';
   readonly logConsoleClearLogs = 'Clear logs';

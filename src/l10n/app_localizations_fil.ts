@@ -11,6 +11,8 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly mainTabApplications = 'Mga application';
   readonly mainTabSettings = 'Mga Setting';
 
+  readonly navigationBack = 'Bumalik';
+
   readonly logConsoleTitle = 'Log console';
   readonly logConsoleAutoScroll = 'Awtomatikong pag-scroll';
   readonly logConsoleClearLogs = 'I-clear ang mga log';

@@ -11,6 +11,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Paramètres';
 
+  readonly navigationBack = 'Retour';
+
   readonly logConsoleTitle = 'Console de logs';
   readonly logConsoleAutoScroll = 'Défilement automatique';
   readonly logConsoleClearLogs = 'Effacer les logs';

@@ -11,6 +11,8 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly mainTabApplications = 'แอปพลิเคชัน';
   readonly mainTabSettings = 'ตั้งค่า';
 
+  readonly navigationBack = 'กลับ';
+
   readonly logConsoleTitle = 'คอนโซลบันทึก';
   readonly logConsoleAutoScroll = 'เลื่อนอัตโนมัติ';
   readonly logConsoleClearLogs = 'ล้างบันทึก';

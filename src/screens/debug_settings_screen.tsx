@@ -29,6 +29,7 @@ import { useAppLocalizations } from '../widgets/app_localizations_scope';
 import { LogConsole } from '../widgets/log_console';
 import { LogLevelChips } from '../widgets/log_level_chips';
 import { LogStatistics } from '../widgets/log_statistics';
+import { RouteBackButton } from '../widgets/route_back_button';
 import { useScreenState } from '../widgets/use_screen_state';
 import { _DebugSettingsScreenState, type DebugMenuValue } from './debug_settings_screen_state';
 import { RemoteLoggingScreen } from './remote_logging_screen';
@@ -173,6 +174,7 @@ export function DebugSettingsScreen() {
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
+          <RouteBackButton />
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             {texts.debugSettingsTitle}
           </Typography>

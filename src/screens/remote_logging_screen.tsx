@@ -20,6 +20,7 @@ import { LogModule } from '../services/logging/log_module';
 import { AppIcon } from '../widgets/app_icons';
 import { useAppLocalizations } from '../widgets/app_localizations_scope';
 import { LogLevelChips } from '../widgets/log_level_chips';
+import { RouteBackButton } from '../widgets/route_back_button';
 import { useScreenState } from '../widgets/use_screen_state';
 import { _RemoteLoggingScreenState, REMOTE_LOGGING_KEY_HINT } from './remote_logging_screen_state';
 
@@ -36,6 +37,7 @@ export function RemoteLoggingScreen() {
     <Box>
       <AppBar position="sticky">
         <Toolbar>
+          <RouteBackButton />
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             {texts.remoteLoggingTitle}
           </Typography>

@@ -40,7 +40,10 @@ export const LogConsoleItem = memo(function LogConsoleItem({ entry }: { entry: L
   const color = logLevelColors(entry.level).console;
   const text = { fontSize: 12, fontFamily: 'monospace' } as const;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.25 }}>
+    <Box
+      data-testid="log-console-row"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.25 }}
+    >
       <Typography component="span" sx={{ ...text, fontWeight: 'bold', color }}>
         {`[${entry.level.label}]`}
       </Typography>
