@@ -11,7 +11,29 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Settings';
 
-  readonly navigationBack = 'Back';
+  readonly settingsPageBack = 'Back';
+  readonly webRTCCameraConfigTitle = 'Default camera';
+  readonly webRTCCameraConfigIntro = 'Choose the camera used automatically when starting WebRTC calls.';
+  readonly webRTCCameraConfigListFailed = 'Unable to list available cameras.';
+  readonly webRTCCameraConfigRefresh = 'Refresh';
+  readonly webRTCCameraConfigSystemDefault = 'System default';
+  readonly webRTCCameraConfigNoCamera = 'No video camera is available.';
+  readonly webRTCCameraConfigSaved = 'Default camera saved.';
+  readonly videoEffectsConfigTitle = 'Local video effects';
+  readonly videoEffectsConfigPrivacy =
+    'MediaPipe segmentation runs locally before WebRTC encoding. No image is sent to an external processing service.';
+  readonly videoEffectsConfigUnavailable = 'Module unavailable on this device';
+  readonly videoEffectsConfigUnknownReason = 'Unknown reason';
+  readonly videoEffectsConfigNone = 'No effect';
+  readonly videoEffectsConfigNoneSubtitle = 'Default option';
+  readonly videoEffectsConfigBlurLight = 'Light background blur';
+  readonly videoEffectsConfigBlurStrong = 'Strong background blur';
+  readonly videoEffectsConfigVirtualBackground = 'Custom virtual background';
+  readonly videoEffectsConfigNoImage = 'No image selected';
+  readonly videoEffectsConfigChangeBackground = 'Change background image';
+  readonly videoEffectsConfigLiveNote =
+    'The change is applied live to the local video track of the current call, without reconnecting.';
+  readonly videoEffectsConfigSaved = 'Video effect saved and applied.';
 
   readonly logConsoleTitle = 'Log console';
   readonly logConsoleAutoScroll = 'Auto-scroll';

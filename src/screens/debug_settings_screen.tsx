@@ -15,7 +15,6 @@ import {
   Switch,
   Tab,
   Tabs,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -24,12 +23,12 @@ import { useNavigator } from '../navigation/navigator_view';
 import { pageRoute } from '../navigation/route';
 import { LogLevel } from '../services/logging/log_level';
 import { LogModule } from '../services/logging/log_module';
-import { AppIcon } from '../widgets/app_icons';
 import { useAppLocalizations } from '../widgets/app_localizations_scope';
 import { LogConsole } from '../widgets/log_console';
 import { LogLevelChips } from '../widgets/log_level_chips';
 import { LogStatistics } from '../widgets/log_statistics';
-import { RouteBackButton } from '../widgets/route_back_button';
+import { MaterialIcon } from '../widgets/material_icons';
+import { SettingsPageBar } from '../widgets/settings_page_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import { _DebugSettingsScreenState, type DebugMenuValue } from './debug_settings_screen_state';
 import { RemoteLoggingScreen } from './remote_logging_screen';
@@ -54,7 +53,7 @@ const ModuleItem = memo(function ModuleItem({
   const color = enabled ? 'text.primary' : 'text.disabled';
   return (
     <Accordion disableGutters data-testid={`module-${module.name}`}>
-      <AccordionSummary expandIcon={<AppIcon name="arrowDown" />}>
+      <AccordionSummary expandIcon={<MaterialIcon name="arrowDown" />}>
         <Switch
           checked={enabled}
           slotProps={{ input: { 'aria-label': module.description } }}
@@ -95,15 +94,18 @@ function LogFileCard({ state }: { state: _DebugSettingsScreenState }) {
             </Typography>
             <Typography noWrap sx={{ fontSize: 12 }}>{`Chemin: ${state.logFilePath}`}</Typography>
             <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-              <Button startIcon={<AppIcon name="share" />} onClick={() => void state._shareLogFile()}>
+              <Button startIcon={<MaterialIcon name="share" />} onClick={() => void state._shareLogFile()}>
                 {texts.debugSettingsShare}
               </Button>
-              <Button startIcon={<AppIcon name="download" />} onClick={() => void state._exportLogFile()}>
+              <Button
+                startIcon={<MaterialIcon name="download" />}
+                onClick={() => void state._exportLogFile()}
+              >
                 {texts.debugSettingsExport}
               </Button>
               <Button
                 color="error"
-                startIcon={<AppIcon name="delete" />}
+                startIcon={<MaterialIcon name="delete" />}
                 onClick={() => void state._clearLogFile()}
               >
                 {texts.debugSettingsClear}
@@ -128,12 +130,11 @@ function MenuButton({ onSelected }: { onSelected: (value: DebugMenuValue) => voi
     <>
       <IconButton
         ref={anchor}
-        color="inherit"
         aria-label={texts.debugSettingsMenu}
         aria-haspopup="menu"
         onClick={() => setOpen(true)}
       >
-        <AppIcon name="moreVert" />
+        <MaterialIcon name="moreVert" />
       </IconButton>
       <Menu anchorEl={anchor.current} open={isOpen} onClose={() => setOpen(false)}>
         <MenuItem onClick={choose('enable_all')}>{texts.debugSettingsEnableAll}</MenuItem>
@@ -172,23 +173,21 @@ export function DebugSettingsScreen() {
   });
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <RouteBackButton />
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {texts.debugSettingsTitle}
-          </Typography>
-          <MenuButton onSelected={(value) => void state.onMenuSelected(value)} />
-          <Tooltip title={texts.debugSettingsRemoteLogger}>
-            <IconButton
-              color="inherit"
-              aria-label={texts.debugSettingsRemoteLogger}
-              onClick={openRemoteLogger}
-            >
-              <AppIcon name="cloudUpload" />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
+      <SettingsPageBar
+        title={texts.debugSettingsTitle}
+        backLabel={texts.settingsPageBack}
+        actions={
+          <>
+            <MenuButton onSelected={(value) => void state.onMenuSelected(value)} />
+            <Tooltip title={texts.debugSettingsRemoteLogger}>
+              <IconButton aria-label={texts.debugSettingsRemoteLogger} onClick={openRemoteLogger}>
+                <MaterialIcon name="cloudUpload" />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <AppBar position="static" color="default" elevation={0}>
         <Tabs
           value={tab}
           onChange={(_, value: DebugTab) => setTab(value)}

@@ -1,5 +1,4 @@
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -10,17 +9,16 @@ import {
   IconButton,
   Switch,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useRef } from 'react';
 import { remoteLogConfig } from '../config/remote_log_config';
 import { LogModule } from '../services/logging/log_module';
-import { AppIcon } from '../widgets/app_icons';
 import { useAppLocalizations } from '../widgets/app_localizations_scope';
 import { LogLevelChips } from '../widgets/log_level_chips';
-import { RouteBackButton } from '../widgets/route_back_button';
+import { MaterialIcon } from '../widgets/material_icons';
+import { SettingsPageBar } from '../widgets/settings_page_bar';
 import { useScreenState } from '../widgets/use_screen_state';
 import { _RemoteLoggingScreenState, REMOTE_LOGGING_KEY_HINT } from './remote_logging_screen_state';
 
@@ -35,19 +33,17 @@ export function RemoteLoggingScreen() {
   const pending = state.pendingLogs;
   return (
     <Box>
-      <AppBar position="sticky">
-        <Toolbar>
-          <RouteBackButton />
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {texts.remoteLoggingTitle}
-          </Typography>
+      <SettingsPageBar
+        title={texts.remoteLoggingTitle}
+        backLabel={texts.settingsPageBack}
+        actions={
           <Tooltip title={texts.remoteLoggingSave}>
-            <IconButton color="inherit" aria-label={texts.remoteLoggingSave} onClick={state._saveSettings}>
-              <AppIcon name="save" />
+            <IconButton aria-label={texts.remoteLoggingSave} onClick={state._saveSettings}>
+              <MaterialIcon name="save" />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         component="form"
         noValidate
@@ -130,7 +126,7 @@ export function RemoteLoggingScreen() {
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button
                 variant="contained"
-                startIcon={<AppIcon name="send" />}
+                startIcon={<MaterialIcon name="send" />}
                 disabled={!state.canSendNow}
                 onClick={() => void state._flushLogs()}
               >
@@ -139,7 +135,7 @@ export function RemoteLoggingScreen() {
               <Button
                 variant="outlined"
                 color="error"
-                startIcon={<AppIcon name="delete" />}
+                startIcon={<MaterialIcon name="delete" />}
                 disabled={!state.canClearQueue}
                 onClick={state._clearQueue}
               >

@@ -3,10 +3,10 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LogEntry } from '../services/logging/log_entry';
 import type { LogLevel } from '../services/logging/log_level';
-import { AppIcon } from './app_icons';
 import { useAppLocalizations } from './app_localizations_scope';
 import { _LogConsoleState, type LogConsoleRow } from './log_console_state';
 import { logLevelColors } from './log_level_colors';
+import { MaterialIcon } from './material_icons';
 import { useScreenState } from './use_screen_state';
 
 const HEIGHT_ANIMATION = 'height 300ms ease';
@@ -82,23 +82,23 @@ function Toolbar({
       <Tooltip title={texts.logConsoleAutoScroll}>
         <IconButton aria-label={texts.logConsoleAutoScroll} aria-pressed={autoScroll} onClick={onAutoScroll}>
           {autoScroll ? (
-            <AppIcon name="alignBottom" sx={{ color: '#4caf50' }} />
+            <MaterialIcon name="alignBottom" sx={{ color: '#4caf50' }} />
           ) : (
-            <AppIcon name="alignCenter" sx={{ color: '#bdbdbd' }} />
+            <MaterialIcon name="alignCenter" sx={{ color: '#bdbdbd' }} />
           )}
         </IconButton>
       </Tooltip>
       <Tooltip title={texts.logConsoleClearLogs}>
         <IconButton aria-label={texts.logConsoleClearLogs} onClick={onClear}>
-          <AppIcon name="deleteOutline" sx={{ color: '#fff' }} />
+          <MaterialIcon name="deleteOutline" sx={{ color: '#fff' }} />
         </IconButton>
       </Tooltip>
       <Tooltip title={expandLabel}>
         <IconButton aria-label={expandLabel} onClick={onExpand}>
           {expanded ? (
-            <AppIcon name="arrowDown" sx={{ color: '#fff' }} />
+            <MaterialIcon name="arrowDown" sx={{ color: '#fff' }} />
           ) : (
-            <AppIcon name="arrowUp" sx={{ color: '#fff' }} />
+            <MaterialIcon name="arrowUp" sx={{ color: '#fff' }} />
           )}
         </IconButton>
       </Tooltip>
