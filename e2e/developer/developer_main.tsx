@@ -15,6 +15,7 @@ import { LocalizationController } from '../../src/services/localization_controll
 import { Log } from '../../src/services/logging/log';
 import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
 import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { developerBench } from './developer_bench';
 
 const navigator = new NavigatorState(
   new Map([
@@ -25,6 +26,7 @@ const navigator = new NavigatorState(
 );
 
 Object.assign(window, {
+  developerBench,
   developer: {
     pushNamed: (name: string): void => void navigator.pushNamed(name),
     /** The log file's size as the files layer reads it. */
