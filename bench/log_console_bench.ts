@@ -9,6 +9,8 @@ import { buildBrowserBundle } from './sqlite_bench';
 const CONSOLE_ENTRIES = 100_000;
 const SCREEN_ENTRIES = 10_000;
 const TARGET = 2;
+/** What the developer screen's console keeps. */
+const SCREEN_CONSOLE_ENTRIES = 200;
 
 type DeveloperBench = typeof import('../e2e/developer/developer_bench').developerBench;
 
@@ -37,7 +39,7 @@ export const bench: Bench = {
 
       const bareSettle = await inPage(page, 'bareSettleMs', CONSOLE_ENTRIES, 'warning');
       const bareScroll = await inPage(page, 'scrollThrough');
-      const consoleSettle = await inPage(page, 'consoleSettleMs', CONSOLE_ENTRIES, 'warning');
+      const consoleSettle = await inPage(page, 'consoleSettle', CONSOLE_ENTRIES, 'warning');
       const consoleScroll = await inPage(page, 'scrollThrough');
       const bareScreen = await inPage(page, 'bareSettleMs', SCREEN_ENTRIES, 'debug');
 
@@ -46,18 +48,32 @@ export const bench: Bench = {
         (window as unknown as { developer: { pushNamed(n: string): void } }).developer.pushNamed('/debug'),
       );
       await page.getByRole('tab', { name: 'Console', exact: true }).click();
-      const screen = await inPage(page, 'debugScreenSettleMs', SCREEN_ENTRIES);
+      const screen = await inPage(page, 'debugScreenSettle', SCREEN_ENTRIES, SCREEN_CONSOLE_ENTRIES);
 
       return [
-        time(`bare list, ${CONSOLE_ENTRIES} entries' rows at once, settle`, bareSettle),
-        time(`log console, ${CONSOLE_ENTRIES} mixed entries (WARNING and above kept), settle`, consoleSettle),
-        ratio('log console / bare list, settle', consoleSettle, bareSettle, TARGET),
+        time(`bare list of the ${CONSOLE_ENTRIES} entries' kept rows, drawn at its end`, bareSettle),
+        time(
+          `log console fed ${CONSOLE_ENTRIES} mixed entries (WARNING and above kept), drawn`,
+          consoleSettle.drawnMs,
+        ),
+        time(
+          'log console, newest entry in view after its 50 ms wait and 200 ms scroll',
+          consoleSettle.newestInViewMs,
+        ),
+        ratio('log console / bare list, settle', consoleSettle.drawnMs, bareSettle, TARGET),
         time(`bare list, scroll through (${bareScroll.droppedFrames} dropped frames)`, bareScroll.ms),
         time(`log console, scroll through (${consoleScroll.droppedFrames} dropped frames)`, consoleScroll.ms),
         ratio('log console / bare list, scroll through', consoleScroll.ms, bareScroll.ms, TARGET),
-        time(`bare list, ${SCREEN_ENTRIES} rows at once, settle`, bareScreen),
-        time(`developer screen console and statistics, ${SCREEN_ENTRIES} entries at once, settle`, screen),
-        ratio('developer screen / bare list, settle', screen, bareScreen, TARGET),
+        ratio(
+          'log console / bare list, dropped frames (one added to each)',
+          consoleScroll.droppedFrames + 1,
+          bareScroll.droppedFrames + 1,
+          TARGET,
+        ),
+        time(`bare list of ${SCREEN_ENTRIES} rows, drawn at its end`, bareScreen),
+        time(`developer screen console and statistics fed ${SCREEN_ENTRIES} entries, drawn`, screen.drawnMs),
+        time('developer screen, newest entry in view after the console scroll', screen.newestInViewMs),
+        ratio('developer screen / bare list, settle', screen.drawnMs, bareScreen, TARGET),
       ];
     } finally {
       await harness.close();

@@ -54,8 +54,23 @@ async function settle(start: number, isDone: () => boolean): Promise<number> {
 
 const shows = (root: ParentNode, text: string): boolean => root.textContent?.includes(text) ?? false;
 
-function feed(count: number): void {
-  for (let i = 0; i < count; i += 1) LogStreamController.add(mixedEntry(i));
+function mixedEntries(count: number): LogEntry[] {
+  return Array.from({ length: count }, (_, i) => mixedEntry(i));
+}
+
+function feed(entries: readonly LogEntry[]): void {
+  for (const entry of entries) LogStreamController.add(entry);
+}
+
+/** The console has drawn `count` entries. */
+const consoleShows = (root: ParentNode, count: number): boolean =>
+  root.querySelector(`[data-testid=log-console][data-entry-count="${count}"]`) !== null;
+
+export interface ConsoleSettle {
+  /** Until the burst is drawn. */
+  readonly drawnMs: number;
+  /** Until the newest entry is in view, after the console's own delayed scroll. */
+  readonly newestInViewMs: number;
 }
 
 function lastIndexAtLeast(count: number, minLevel: LogLevel): number {
@@ -65,24 +80,26 @@ function lastIndexAtLeast(count: number, minLevel: LogLevel): number {
 
 export const developerBench = {
   /** A console with room for every entry, fed `count` entries of which those at `minLevel` and above stay. */
-  async consoleSettleMs(count: number, minLevelName: 'debug' | 'warning'): Promise<number> {
+  async consoleSettle(count: number, minLevelName: 'debug' | 'warning'): Promise<ConsoleSettle> {
     const minLevel = LogLevel.values.find((l) => l.name === minLevelName)!;
+    const entries = mixedEntries(count);
+    const kept = entries.filter((e) => e.level.value >= minLevel.value).length;
     show(<LogConsole maxEntries={count} minLevel={minLevel} height={LIST_HEIGHT_PX} />);
     await nextFrame();
     await nextFrame();
     const start = performance.now();
-    feed(count);
-    return settle(start, () => shows(overlay, marker(lastIndexAtLeast(count, minLevel))));
+    feed(entries);
+    const drawnMs = await settle(start, () => consoleShows(overlay, kept));
+    const newestInViewMs = await settle(start, () =>
+      shows(overlay, marker(lastIndexAtLeast(count, minLevel))),
+    );
+    return { drawnMs, newestInViewMs };
   },
 
   /** The same rows handed at once to a bare list, which then goes to its end. */
   async bareSettleMs(count: number, minLevelName: 'debug' | 'warning'): Promise<number> {
     const minLevel = LogLevel.values.find((l) => l.name === minLevelName)!;
-    const entries: LogEntry[] = [];
-    for (let i = 0; i < count; i += 1) {
-      const entry = mixedEntry(i);
-      if (entry.level.value >= minLevel.value) entries.push(entry);
-    }
+    const entries = mixedEntries(count).filter((e) => e.level.value >= minLevel.value);
     show(<div />);
     await nextFrame();
     const start = performance.now();
@@ -125,16 +142,17 @@ export const developerBench = {
   },
 
   /** The developer screen, already shown on its Console tab, fed `count` entries at once. */
-  async debugScreenSettleMs(count: number): Promise<number> {
+  async debugScreenSettle(count: number, consoleMaxEntries: number): Promise<ConsoleSettle> {
+    const entries = mixedEntries(count);
     const console = document.querySelector('[data-testid=log-console]');
     const statistics = document.querySelector('[data-testid=log-statistics]');
     if (console === null || statistics === null) throw new Error('The developer screen is not shown');
     await nextFrame();
     const start = performance.now();
-    feed(count);
-    return settle(
-      start,
-      () => shows(console, marker(count - 1)) && shows(statistics, `Total logs: ${count}`),
-    );
+    feed(entries);
+    const counted = (): boolean => shows(statistics, `Total logs: ${count}`);
+    const drawnMs = await settle(start, () => consoleShows(document, consoleMaxEntries) && counted());
+    const newestInViewMs = await settle(start, () => shows(console, marker(count - 1)) && counted());
+    return { drawnMs, newestInViewMs };
   },
 };

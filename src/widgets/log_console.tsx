@@ -128,6 +128,7 @@ export function LogConsole({ maxEntries, minLevel, height }: LogConsoleProps) {
   return (
     <Box
       data-testid="log-console"
+      data-entry-count={count}
       sx={{
         height: state.expanded ? EXPANDED_HEIGHT : (height ?? '100%'),
         transition: HEIGHT_ANIMATION,

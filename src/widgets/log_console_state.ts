@@ -4,6 +4,7 @@ import type { LogEntry } from '../services/logging/log_entry';
 import { LogLevel } from '../services/logging/log_level';
 import { LogStreamController } from '../services/logging/log_stream_controller';
 import { ListScrollController } from '../tools/list_scroll_controller';
+import { coalescedInMicrotask } from '../tools/microtask_coalescer';
 import { ScreenState } from '../tools/screen_state';
 
 export const LOG_CONSOLE_DEFAULT_MAX_ENTRIES = 200;
@@ -31,6 +32,7 @@ export class _LogConsoleState extends ScreenState {
   private _scrollTimer: TimerHandle | undefined;
   /** When the newest entry asks to be scrolled to; a pending timer that fires earlier re-arms for it. */
   private _scrollDueMs = 0;
+  private readonly _redraw = coalescedInMicrotask(() => this.setState());
 
   constructor(
     readonly maxEntries: number = LOG_CONSOLE_DEFAULT_MAX_ENTRIES,
@@ -64,11 +66,10 @@ export class _LogConsoleState extends ScreenState {
 
   private _onEntry(entry: LogEntry): void {
     if (entry.level.value < this.minLevel.value) return;
-    this.setState(() => {
-      this._lastKey += 1;
-      this._rows.push({ key: this._lastKey, entry });
-      if (this.entryCount > this.maxEntries) this._dropOldest();
-    });
+    this._lastKey += 1;
+    this._rows.push({ key: this._lastKey, entry });
+    if (this.entryCount > this.maxEntries) this._dropOldest();
+    this._redraw();
     if (this.autoScroll) this._scheduleScroll();
   }
 

@@ -3,6 +3,7 @@ import type { LogEntry } from '../services/logging/log_entry';
 import { LogLevel } from '../services/logging/log_level';
 import { LogModule } from '../services/logging/log_module';
 import { LogStreamController } from '../services/logging/log_stream_controller';
+import { coalescedInMicrotask } from '../tools/microtask_coalescer';
 import { ScreenState } from '../tools/screen_state';
 
 export const LOG_STATISTICS_TOP_MODULES = 5;
@@ -18,6 +19,7 @@ export class _LogStatisticsState extends ScreenState {
   private readonly _moduleCounts = new Map<LogModule, number>(LogModule.values.map((module) => [module, 0]));
   private _total = 0;
   private _subscription: Subscription | undefined;
+  private readonly _redraw = coalescedInMicrotask(() => this.setState());
 
   get total(): number {
     return this._total;
@@ -58,11 +60,10 @@ export class _LogStatisticsState extends ScreenState {
   }
 
   private _count(entry: LogEntry): void {
-    this.setState(() => {
-      this._levelCounts.set(entry.level, this.levelCount(entry.level) + 1);
-      this._moduleCounts.set(entry.module, this.moduleCount(entry.module) + 1);
-      this._total += 1;
-    });
+    this._levelCounts.set(entry.level, this.levelCount(entry.level) + 1);
+    this._moduleCounts.set(entry.module, this.moduleCount(entry.module) + 1);
+    this._total += 1;
+    this._redraw();
   }
 
   override dispose(): void {
