@@ -70,6 +70,17 @@ describe('_LogConsoleState', () => {
     expect(scrolls).toHaveLength(2);
   });
 
+  it('redraws once for a burst of entries', async () => {
+    vi.useFakeTimers();
+    const { state } = mountedConsole();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    for (let i = 0; i < 50; i += 1) LogStreamController.add(entry(`m${i}`));
+    await delivered();
+    expect(state.entryCount).toBe(50);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
   it('clear empties only its own panel, and a disposed console takes no more entries', async () => {
     vi.useFakeTimers();
     const { state } = mountedConsole();
