@@ -8,6 +8,8 @@ import { browserFileShare } from '../file_share/browser_file_share';
 import { fileShareSlot } from '../file_share/file_share';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserUploadTransport } from '../http/browser_upload_transport';
+import { uploadTransportSlot } from '../http/upload_transport';
 import { BrowserImagePicker } from '../image_picker/browser_image_picker';
 import { imagePickerSlot } from '../image_picker/image_picker';
 import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
@@ -42,13 +44,14 @@ export function installBrowserPlatform(): Promise<void> {
     appFilesSlot.install(createBrowserAppFiles());
     fileShareSlot.install(browserFileShare);
     sqliteEngineSlot.install(createBrowserSqliteEngine());
-    taskRunnerSlot.install(new BrowserTaskRunner());
+    taskRunnerSlot.install(new BrowserTaskRunner(undefined, { keepsSpareWorker: true }));
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
     imagePickerSlot.install(new BrowserImagePicker());
     onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    uploadTransportSlot.install(new BrowserUploadTransport());
     mediaCaptureSlot.install(new BrowserMediaCapture());
     const channels = new NativeChannels();
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
