@@ -77,7 +77,21 @@ const ModuleItem = memo(function ModuleItem({
   );
 });
 
-function LogFileCard({ state }: { state: _DebugSettingsScreenState }) {
+const LogFileCard = memo(function LogFileCard({
+  isLoading,
+  sizeText,
+  path,
+  onShare,
+  onExport,
+  onClear,
+}: {
+  isLoading: boolean;
+  sizeText: string;
+  path: string;
+  onShare: () => Promise<void>;
+  onExport: () => Promise<void>;
+  onClear: () => Promise<void>;
+}) {
   const texts = useAppLocalizations();
   return (
     <Card sx={{ m: 2 }}>
@@ -85,29 +99,20 @@ function LogFileCard({ state }: { state: _DebugSettingsScreenState }) {
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18, mb: 1 }}>
           Fichier de log
         </Typography>
-        {state.isLoading ? (
+        {isLoading ? (
           <CircularProgress aria-label="Fichier de log" />
         ) : (
           <>
-            <Typography data-testid="log-file-size">
-              {`${texts.debugSettingsSize}${state._formatFileSize(state.logFileSize)}`}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12 }}>{`Chemin: ${state.logFilePath}`}</Typography>
+            <Typography data-testid="log-file-size">{`${texts.debugSettingsSize}${sizeText}`}</Typography>
+            <Typography noWrap sx={{ fontSize: 12 }}>{`Chemin: ${path}`}</Typography>
             <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-              <Button startIcon={<MaterialIcon name="share" />} onClick={() => void state._shareLogFile()}>
+              <Button startIcon={<MaterialIcon name="share" />} onClick={() => void onShare()}>
                 {texts.debugSettingsShare}
               </Button>
-              <Button
-                startIcon={<MaterialIcon name="download" />}
-                onClick={() => void state._exportLogFile()}
-              >
+              <Button startIcon={<MaterialIcon name="download" />} onClick={() => void onExport()}>
                 {texts.debugSettingsExport}
               </Button>
-              <Button
-                color="error"
-                startIcon={<MaterialIcon name="delete" />}
-                onClick={() => void state._clearLogFile()}
-              >
+              <Button color="error" startIcon={<MaterialIcon name="delete" />} onClick={() => void onClear()}>
                 {texts.debugSettingsClear}
               </Button>
             </Box>
@@ -116,7 +121,7 @@ function LogFileCard({ state }: { state: _DebugSettingsScreenState }) {
       </CardContent>
     </Card>
   );
-}
+});
 
 function MenuButton({ onSelected }: { onSelected: (value: DebugMenuValue) => void }) {
   const texts = useAppLocalizations();
@@ -215,7 +220,14 @@ export function DebugSettingsScreen() {
         </Tabs>
       </AppBar>
       <Box {...panel('modules')} sx={{ flex: 1, overflow: 'auto' }}>
-        <LogFileCard state={state} />
+        <LogFileCard
+          isLoading={state.isLoading}
+          sizeText={state._formatFileSize(state.logFileSize)}
+          path={state.logFilePath}
+          onShare={state._shareLogFile}
+          onExport={state._exportLogFile}
+          onClear={state._clearLogFile}
+        />
         {LogModule.sortedValues.map((module) => (
           <ModuleItem
             key={module.name}
