@@ -37,6 +37,7 @@ export const bench: Bench = {
       const page = await harness.newPage('/e2e/developer/developer.html');
       await page.getByRole('heading', { name: 'Home' }).waitFor();
 
+      const streamOnly = await inPage(page, 'streamOnlyMs', CONSOLE_ENTRIES);
       const bareSettle = await inPage(page, 'bareSettleMs', CONSOLE_ENTRIES, 'warning');
       const bareScroll = await inPage(page, 'scrollThrough');
       const consoleSettle = await inPage(page, 'consoleSettle', CONSOLE_ENTRIES, 'warning');
@@ -61,6 +62,7 @@ export const bench: Bench = {
           consoleSettle.newestInViewMs,
         ),
         ratio('log console / bare list, settle', consoleSettle.drawnMs, bareSettle, TARGET),
+        time(`the log stream alone, ${CONSOLE_ENTRIES} entries to an idle listener`, streamOnly),
         time(`bare list, scroll through (${bareScroll.droppedFrames} dropped frames)`, bareScroll.ms),
         time(`log console, scroll through (${consoleScroll.droppedFrames} dropped frames)`, consoleScroll.ms),
         ratio('log console / bare list, scroll through', consoleScroll.ms, bareScroll.ms, TARGET),

@@ -134,6 +134,19 @@ export const developerBench = {
     return { ms: previous - start, droppedFrames: dropped };
   },
 
+  /** The log stream alone: `count` entries delivered to a listener that does nothing. */
+  async streamOnlyMs(count: number): Promise<number> {
+    const entries = mixedEntries(count);
+    const subscription = LogStreamController.stream.listen(() => {});
+    const start = performance.now();
+    feed(entries);
+    // Queued after every delivery, so it runs once they are all done.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    const ms = performance.now() - start;
+    subscription.cancel();
+    return ms;
+  },
+
   /** Uncovers the application view. */
   closeOverlay(): void {
     overlayRoot?.unmount();

@@ -32,7 +32,9 @@ export class _LogConsoleState extends ScreenState {
   private _scrollTimer: TimerHandle | undefined;
   /** When the newest entry asks to be scrolled to; a pending timer that fires earlier re-arms for it. */
   private _scrollDueMs = 0;
-  private readonly _redraw = coalescedInMicrotask(() => this.setState());
+  /** An entry came while auto-scroll was on since the last redraw. */
+  private _isScrollWanted = false;
+  private readonly _redraw = coalescedInMicrotask(() => this._onBurstEnd());
 
   constructor(
     readonly maxEntries: number = LOG_CONSOLE_DEFAULT_MAX_ENTRIES,
@@ -69,8 +71,16 @@ export class _LogConsoleState extends ScreenState {
     this._lastKey += 1;
     this._rows.push({ key: this._lastKey, entry });
     if (this.entryCount > this.maxEntries) this._dropOldest();
+    if (this.autoScroll) this._isScrollWanted = true;
     this._redraw();
-    if (this.autoScroll) this._scheduleScroll();
+  }
+
+  /** Entries delivered in one turn are drawn, and scrolled to, once. */
+  private _onBurstEnd(): void {
+    this.setState();
+    if (!this._isScrollWanted) return;
+    this._isScrollWanted = false;
+    this._scheduleScroll();
   }
 
   private _dropOldest(): void {
