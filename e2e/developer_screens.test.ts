@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectorOf } from '../backend/routes/log_collector';
-import { formatFileSize } from '../src/screens/debug_settings_screen_state';
+import { formatFileSize } from '../src/screens/settings/debug_settings_screen_state';
 import { harnessForFile } from './probe_client';
 
 const PAGE_PATH = '/e2e/developer/developer.html';

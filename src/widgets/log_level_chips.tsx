@@ -1,5 +1,6 @@
-import { Box, Chip } from '@mui/material';
+import { Box } from '@mui/material';
 import { LogLevel } from '../services/logging/log_level';
+import { ChoiceChip } from './choice_chip';
 
 /** Five choice chips, DEBUG to CRITICAL, `selected` chosen; inert while `disabled`. */
 export function LogLevelChips({
@@ -13,20 +14,15 @@ export function LogLevelChips({
 }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {LogLevel.values.map((level) => {
-        const isSelected = level === selected;
-        return (
-          <Chip
-            key={level.name}
-            label={level.label}
-            color={isSelected ? 'primary' : 'default'}
-            variant={isSelected ? 'filled' : 'outlined'}
-            aria-pressed={isSelected}
-            disabled={disabled}
-            onClick={() => onSelected(level)}
-          />
-        );
-      })}
+      {LogLevel.values.map((level) => (
+        <ChoiceChip
+          key={level.name}
+          label={level.label}
+          isSelected={level === selected}
+          disabled={disabled}
+          onClick={() => onSelected(level)}
+        />
+      ))}
     </Box>
   );
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { INSECURE_REMOTE_LOG_ENDPOINT_TEXT, remoteLogConfig } from '../config/remote_log_config';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { Log } from '../services/logging/log';
-import { LogLevel } from '../services/logging/log_level';
-import { LogModule } from '../services/logging/log_module';
-import { SnackBarQueue } from '../tools/snack_bar_queue';
+import { INSECURE_REMOTE_LOG_ENDPOINT_TEXT, remoteLogConfig } from '../../config/remote_log_config';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { Log } from '../../services/logging/log';
+import { LogLevel } from '../../services/logging/log_level';
+import { LogModule } from '../../services/logging/log_module';
+import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import {
   _RemoteLoggingScreenState,
   REMOTE_LOGGING_KEY_REQUIRED,

@@ -1,14 +1,14 @@
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { fileShareSlot } from '../platform/file_share/file_share';
-import { appFilesSlot } from '../platform/files/app_files';
-import { clockSlot } from '../platform/time/clock';
-import { fireAndForget } from '../services/logging/fire_and_forget';
-import { Log } from '../services/logging/log';
-import { LogConfig } from '../services/logging/log_config';
-import { LogLevel, type LogLevelName } from '../services/logging/log_level';
-import { LogModule } from '../services/logging/log_module';
-import { ScreenState } from '../tools/screen_state';
-import { SnackBarQueue } from '../tools/snack_bar_queue';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { fileShareSlot } from '../../platform/file_share/file_share';
+import { appFilesSlot } from '../../platform/files/app_files';
+import { clockSlot } from '../../platform/time/clock';
+import { fireAndForget } from '../../services/logging/fire_and_forget';
+import { Log } from '../../services/logging/log';
+import { LogConfig } from '../../services/logging/log_config';
+import { LogLevel, type LogLevelName } from '../../services/logging/log_level';
+import { LogModule } from '../../services/logging/log_module';
+import { ScreenState } from '../../tools/screen_state';
+import { SnackBarQueue } from '../../tools/snack_bar_queue';
 
 /** The texts handed to the receiving application, the same in every language. */
 export const LOG_FILE_SHARE_TEXT = "Fichier de log de l'application";

@@ -2,13 +2,13 @@ import {
   INSECURE_REMOTE_LOG_ENDPOINT_TEXT,
   isAllowedRemoteLogEndpoint,
   remoteLogConfig,
-} from '../config/remote_log_config';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { Log } from '../services/logging/log';
-import { LogLevel } from '../services/logging/log_level';
-import { LogModule } from '../services/logging/log_module';
-import { ScreenState } from '../tools/screen_state';
-import { SnackBarQueue } from '../tools/snack_bar_queue';
+} from '../../config/remote_log_config';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { Log } from '../../services/logging/log';
+import { LogLevel } from '../../services/logging/log_level';
+import { LogModule } from '../../services/logging/log_module';
+import { ScreenState } from '../../tools/screen_state';
+import { SnackBarQueue } from '../../tools/snack_bar_queue';
 
 // Texts of this form that read the same in every language.
 export const REMOTE_LOGGING_URL_REQUIRED = "Veuillez entrer l'URL du serveur";

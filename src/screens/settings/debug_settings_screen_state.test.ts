@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import type { FakeFileShare } from '../platform/file_share/fake_file_share';
-import { fileShareSlot } from '../platform/file_share/file_share';
-import { type AppFiles, appFilesSlot } from '../platform/files/app_files';
-import { clockSlot, systemClock } from '../platform/time/clock';
-import { LOG_FILE_NAME } from '../services/logging/file_logger';
-import { Log } from '../services/logging/log';
-import { LogLevel } from '../services/logging/log_level';
-import { LogModule } from '../services/logging/log_module';
-import { SnackBarQueue } from '../tools/snack_bar_queue';
-import { _LogStatisticsState } from '../widgets/log_statistics_state';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import type { FakeFileShare } from '../../platform/file_share/fake_file_share';
+import { fileShareSlot } from '../../platform/file_share/file_share';
+import { type AppFiles, appFilesSlot } from '../../platform/files/app_files';
+import { clockSlot, systemClock } from '../../platform/time/clock';
+import { LOG_FILE_NAME } from '../../services/logging/file_logger';
+import { Log } from '../../services/logging/log';
+import { LogLevel } from '../../services/logging/log_level';
+import { LogModule } from '../../services/logging/log_module';
+import { SnackBarQueue } from '../../tools/snack_bar_queue';
+import { _LogStatisticsState } from '../../widgets/log_statistics_state';
 import {
   _DebugSettingsScreenState,
   formatFileSize,
