@@ -19,6 +19,7 @@ export default mergeConfig(
           shell: resolve(root, 'e2e/shell/shell.html'),
           settings_screens: resolve(root, 'e2e/settings_screens/settings_screens.html'),
           startup_screens: resolve(root, 'e2e/startup_screens/startup_screens.html'),
+          developer: resolve(root, 'e2e/developer/developer.html'),
         },
       },
     },

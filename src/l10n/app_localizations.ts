@@ -108,6 +108,60 @@ export interface AppLocalizations {
   readonly loginScreenPassphraseConfirm: string;
   /** The import found no account of that name. */
   loginScreenImportUserNotFound(username: string): string;
+  // Log console
+  readonly logConsoleTitle: string;
+  readonly logConsoleAutoScroll: string;
+  readonly logConsoleClearLogs: string;
+  readonly logConsoleExpand: string;
+  readonly logConsoleCollapse: string;
+  readonly logConsoleNoLogs: string;
+
+  // Log statistics
+  readonly logStatisticsTitle: string;
+  readonly logStatisticsTotalLogs: string;
+  readonly logStatisticsByLevel: string;
+  readonly logStatisticsMostActiveModules: string;
+
+  // Remote logging screen
+  readonly remoteLoggingTitle: string;
+  readonly remoteLoggingSave: string;
+  readonly remoteLoggingEnable: string;
+  readonly remoteLoggingEnableSubtitle: string;
+  readonly remoteLoggingServerUrl: string;
+  readonly remoteLoggingServerUrlHelper: string;
+  readonly remoteLoggingApiKey: string;
+  readonly remoteLoggingApiKeyHelper: string;
+  readonly remoteLoggingPendingLogs: string;
+  readonly remoteLoggingSendNow: string;
+  readonly remoteLoggingClearQueue: string;
+  readonly remoteLoggingConfigurationSaved: string;
+  readonly remoteLoggingQueueCleared: string;
+
+  // Debug settings screen
+  readonly debugSettingsTitle: string;
+  readonly debugSettingsRemoteLogger: string;
+  readonly debugSettingsStatisticsTab: string;
+  readonly debugSettingsSize: string;
+  readonly debugSettingsShare: string;
+  readonly debugSettingsExport: string;
+  readonly debugSettingsClear: string;
+  readonly debugSettingsMenu: string;
+  readonly debugSettingsEnableAll: string;
+  readonly debugSettingsDisableAll: string;
+  readonly debugSettingsSetAllTo: string;
+  readonly debugSettingsReset: string;
+  readonly debugSettingsGenerateTestLogs: string;
+  readonly debugSettingsAllEnabled: string;
+  readonly debugSettingsAllDisabled: string;
+  readonly debugSettingsAllSetTo: string;
+  readonly debugSettingsSettingsReset: string;
+  readonly debugSettingsTestLogsGenerated: string;
+  readonly debugSettingsFileMissing: string;
+  readonly debugSettingsShareError: string;
+  readonly debugSettingsExportedTo: string;
+  readonly debugSettingsExportError: string;
+  readonly debugSettingsFileCleared: string;
+  readonly debugSettingsClearError: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

@@ -102,4 +102,54 @@ export class AppLocalizationsFil implements AppLocalizations {
   loginScreenImportUserNotFound(username: string): string {
     return `Hindi nahanap ang user na '${username}'`;
   }
+  readonly logConsoleTitle = 'Log console';
+  readonly logConsoleAutoScroll = 'Awtomatikong pag-scroll';
+  readonly logConsoleClearLogs = 'I-clear ang mga log';
+  readonly logConsoleExpand = 'Palakihin';
+  readonly logConsoleCollapse = 'Paliitin';
+  readonly logConsoleNoLogs = 'Wala pang log';
+
+  readonly logStatisticsTitle = 'Mga istatistika ng log';
+  readonly logStatisticsTotalLogs = 'Kabuuang log: ';
+  readonly logStatisticsByLevel = 'Mga log ayon sa antas';
+  readonly logStatisticsMostActiveModules = 'Pinakaaktibong mga module';
+
+  readonly remoteLoggingTitle = 'Remote logger';
+  readonly remoteLoggingSave = 'I-save';
+  readonly remoteLoggingEnable = 'I-enable ang remote logger';
+  readonly remoteLoggingEnableSubtitle = 'Ipadala ang mga log sa isang remote server';
+  readonly remoteLoggingServerUrl = 'URL ng server';
+  readonly remoteLoggingServerUrlHelper = 'URL ng server na tatanggap ng mga log';
+  readonly remoteLoggingApiKey = 'API key';
+  readonly remoteLoggingApiKeyHelper = 'API key para sa authentication';
+  readonly remoteLoggingPendingLogs = 'Mga nakabinbing log: ';
+  readonly remoteLoggingSendNow = 'Ipadala ngayon';
+  readonly remoteLoggingClearQueue = 'I-clear ang pila';
+  readonly remoteLoggingConfigurationSaved = 'Na-save ang configuration';
+  readonly remoteLoggingQueueCleared = 'Na-clear ang pila';
+
+  readonly debugSettingsTitle = 'Mga setting ng debug';
+  readonly debugSettingsRemoteLogger = 'Remote logger';
+  readonly debugSettingsStatisticsTab = 'Mga istatistika';
+  readonly debugSettingsSize = 'Laki: ';
+  readonly debugSettingsShare = 'Ibahagi';
+  readonly debugSettingsExport = 'I-export';
+  readonly debugSettingsClear = 'I-clear';
+  readonly debugSettingsMenu = 'Mga aksyon';
+  readonly debugSettingsEnableAll = 'I-enable ang lahat ng module';
+  readonly debugSettingsDisableAll = 'I-disable ang lahat ng module';
+  readonly debugSettingsSetAllTo = 'Itakda ang lahat ng module sa ';
+  readonly debugSettingsReset = 'I-reset ang mga setting';
+  readonly debugSettingsGenerateTestLogs = 'Gumawa ng mga test log';
+  readonly debugSettingsAllEnabled = 'Naka-enable ang lahat ng module';
+  readonly debugSettingsAllDisabled = 'Naka-disable ang lahat ng module';
+  readonly debugSettingsAllSetTo = 'Naitakda ang lahat ng module sa ';
+  readonly debugSettingsSettingsReset = 'Na-reset ang mga setting';
+  readonly debugSettingsTestLogsGenerated = 'Nagawa na ang mga test log';
+  readonly debugSettingsFileMissing = 'Hindi umiiral ang log file';
+  readonly debugSettingsShareError = 'Error sa pagbabahagi ng file: ';
+  readonly debugSettingsExportedTo = 'Na-export ang mga log sa: ';
+  readonly debugSettingsExportError = 'Error sa pag-export ng mga log: ';
+  readonly debugSettingsFileCleared = 'Na-clear ang log file';
+  readonly debugSettingsClearError = 'Error sa pag-clear ng file: ';
 }

@@ -102,4 +102,54 @@ export class AppLocalizationsFr implements AppLocalizations {
   loginScreenImportUserNotFound(username: string): string {
     return `Utilisateur '${username}' introuvable`;
   }
+  readonly logConsoleTitle = 'Console de logs';
+  readonly logConsoleAutoScroll = 'Défilement automatique';
+  readonly logConsoleClearLogs = 'Effacer les logs';
+  readonly logConsoleExpand = 'Agrandir';
+  readonly logConsoleCollapse = 'Réduire';
+  readonly logConsoleNoLogs = 'Aucun log pour le moment';
+
+  readonly logStatisticsTitle = 'Statistiques de logging';
+  readonly logStatisticsTotalLogs = 'Nombre total de logs: ';
+  readonly logStatisticsByLevel = 'Logs par niveau';
+  readonly logStatisticsMostActiveModules = 'Modules les plus actifs';
+
+  readonly remoteLoggingTitle = 'Logger distant';
+  readonly remoteLoggingSave = 'Enregistrer';
+  readonly remoteLoggingEnable = 'Activer le logger distant';
+  readonly remoteLoggingEnableSubtitle = 'Envoyer les logs à un serveur distant';
+  readonly remoteLoggingServerUrl = 'URL du serveur';
+  readonly remoteLoggingServerUrlHelper = 'URL du serveur qui recevra les logs';
+  readonly remoteLoggingApiKey = 'Clé d’API';
+  readonly remoteLoggingApiKeyHelper = 'Clé d’API pour l’authentification';
+  readonly remoteLoggingPendingLogs = 'Nombre de logs en attente: ';
+  readonly remoteLoggingSendNow = 'Envoyer maintenant';
+  readonly remoteLoggingClearQueue = 'Vider la file';
+  readonly remoteLoggingConfigurationSaved = 'Configuration enregistrée';
+  readonly remoteLoggingQueueCleared = 'File d’attente vidée';
+
+  readonly debugSettingsTitle = 'Paramètres de débogage';
+  readonly debugSettingsRemoteLogger = 'Logger distant';
+  readonly debugSettingsStatisticsTab = 'Statistiques';
+  readonly debugSettingsSize = 'Taille: ';
+  readonly debugSettingsShare = 'Partager';
+  readonly debugSettingsExport = 'Exporter';
+  readonly debugSettingsClear = 'Effacer';
+  readonly debugSettingsMenu = 'Actions';
+  readonly debugSettingsEnableAll = 'Activer tous les modules';
+  readonly debugSettingsDisableAll = 'Désactiver tous les modules';
+  readonly debugSettingsSetAllTo = 'Régler tous les modules sur ';
+  readonly debugSettingsReset = 'Réinitialiser les paramètres';
+  readonly debugSettingsGenerateTestLogs = 'Générer des logs de test';
+  readonly debugSettingsAllEnabled = 'Tous les modules activés';
+  readonly debugSettingsAllDisabled = 'Tous les modules désactivés';
+  readonly debugSettingsAllSetTo = 'Tous les modules sont réglés sur ';
+  readonly debugSettingsSettingsReset = 'Configuration réinitialisée';
+  readonly debugSettingsTestLogsGenerated = 'Logs de test générés';
+  readonly debugSettingsFileMissing = 'Le fichier de log n’existe pas';
+  readonly debugSettingsShareError = 'Erreur lors du partage du fichier: ';
+  readonly debugSettingsExportedTo = 'Logs exportés vers: ';
+  readonly debugSettingsExportError = 'Erreur lors de l’export des logs: ';
+  readonly debugSettingsFileCleared = 'Fichier de log effacé';
+  readonly debugSettingsClearError = 'Erreur lors de l’effacement du fichier: ';
 }

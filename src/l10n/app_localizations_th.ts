@@ -101,4 +101,54 @@ export class AppLocalizationsTh implements AppLocalizations {
   loginScreenImportUserNotFound(username: string): string {
     return `ไม่พบผู้ใช้ '${username}'`;
   }
+  readonly logConsoleTitle = 'คอนโซลบันทึก';
+  readonly logConsoleAutoScroll = 'เลื่อนอัตโนมัติ';
+  readonly logConsoleClearLogs = 'ล้างบันทึก';
+  readonly logConsoleExpand = 'ขยาย';
+  readonly logConsoleCollapse = 'ย่อ';
+  readonly logConsoleNoLogs = 'ยังไม่มีบันทึก';
+
+  readonly logStatisticsTitle = 'สถิติการบันทึก';
+  readonly logStatisticsTotalLogs = 'บันทึกทั้งหมด: ';
+  readonly logStatisticsByLevel = 'บันทึกตามระดับ';
+  readonly logStatisticsMostActiveModules = 'โมดูลที่มีบันทึกมากที่สุด';
+
+  readonly remoteLoggingTitle = 'ตัวบันทึกระยะไกล';
+  readonly remoteLoggingSave = 'บันทึก';
+  readonly remoteLoggingEnable = 'เปิดใช้ตัวบันทึกระยะไกล';
+  readonly remoteLoggingEnableSubtitle = 'ส่งบันทึกไปยังเซิร์ฟเวอร์ระยะไกล';
+  readonly remoteLoggingServerUrl = 'URL ของเซิร์ฟเวอร์';
+  readonly remoteLoggingServerUrlHelper = 'URL ของเซิร์ฟเวอร์ที่จะรับบันทึก';
+  readonly remoteLoggingApiKey = 'คีย์ API';
+  readonly remoteLoggingApiKeyHelper = 'คีย์ API สำหรับการยืนยันตัวตน';
+  readonly remoteLoggingPendingLogs = 'บันทึกที่รอส่ง: ';
+  readonly remoteLoggingSendNow = 'ส่งเดี๋ยวนี้';
+  readonly remoteLoggingClearQueue = 'ล้างคิว';
+  readonly remoteLoggingConfigurationSaved = 'บันทึกการตั้งค่าแล้ว';
+  readonly remoteLoggingQueueCleared = 'ล้างคิวแล้ว';
+
+  readonly debugSettingsTitle = 'การตั้งค่าดีบัก';
+  readonly debugSettingsRemoteLogger = 'ตัวบันทึกระยะไกล';
+  readonly debugSettingsStatisticsTab = 'สถิติ';
+  readonly debugSettingsSize = 'ขนาด: ';
+  readonly debugSettingsShare = 'แชร์';
+  readonly debugSettingsExport = 'ส่งออก';
+  readonly debugSettingsClear = 'ล้าง';
+  readonly debugSettingsMenu = 'การดำเนินการ';
+  readonly debugSettingsEnableAll = 'เปิดใช้ทุกโมดูล';
+  readonly debugSettingsDisableAll = 'ปิดใช้ทุกโมดูล';
+  readonly debugSettingsSetAllTo = 'ตั้งทุกโมดูลเป็น ';
+  readonly debugSettingsReset = 'รีเซ็ตการตั้งค่า';
+  readonly debugSettingsGenerateTestLogs = 'สร้างบันทึกทดสอบ';
+  readonly debugSettingsAllEnabled = 'เปิดใช้ทุกโมดูลแล้ว';
+  readonly debugSettingsAllDisabled = 'ปิดใช้ทุกโมดูลแล้ว';
+  readonly debugSettingsAllSetTo = 'ตั้งทุกโมดูลเป็น ';
+  readonly debugSettingsSettingsReset = 'รีเซ็ตการตั้งค่าแล้ว';
+  readonly debugSettingsTestLogsGenerated = 'สร้างบันทึกทดสอบแล้ว';
+  readonly debugSettingsFileMissing = 'ไม่มีไฟล์บันทึก';
+  readonly debugSettingsShareError = 'เกิดข้อผิดพลาดในการแชร์ไฟล์: ';
+  readonly debugSettingsExportedTo = 'ส่งออกบันทึกไปที่: ';
+  readonly debugSettingsExportError = 'เกิดข้อผิดพลาดในการส่งออกบันทึก: ';
+  readonly debugSettingsFileCleared = 'ล้างไฟล์บันทึกแล้ว';
+  readonly debugSettingsClearError = 'เกิดข้อผิดพลาดในการล้างไฟล์: ';
 }

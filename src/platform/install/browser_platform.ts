@@ -10,6 +10,8 @@ import { BrowserDeviceLanguages } from '../device_languages/browser_device_langu
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { browserFilePicker } from '../file_picker/browser_file_picker';
 import { filePickerSlot } from '../file_picker/file_picker';
+import { browserFileShare } from '../file_share/browser_file_share';
+import { fileShareSlot } from '../file_share/file_share';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { BrowserUploadTransport } from '../http/browser_upload_transport';
@@ -46,6 +48,7 @@ export function installBrowserPlatform(): Promise<void> {
     preferencesSlot.install(await createBrowserPreferencesStore());
     secureStoreSlot.install(createBrowserSecureStore());
     appFilesSlot.install(createBrowserAppFiles());
+    fileShareSlot.install(browserFileShare);
     sqliteEngineSlot.install(createBrowserSqliteEngine());
     taskRunnerSlot.install(new BrowserTaskRunner(undefined, { keepsSpareWorker: true }));
     cryptoBackendSlot.install(createBrowserCryptoBackend());
