@@ -24,6 +24,7 @@ import {
   onDeviceTranslationSlot,
   unavailableOnDeviceTranslation,
 } from '../platform/translation/on_device_translation';
+import { callAudioSlot, RecordingCallAudio } from '../platform/webrtc/call_audio';
 import { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
 import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
 import { mediaCaptureSlot } from '../platform/webrtc/media_capture';
@@ -81,4 +82,5 @@ export function installNodePlatform(): void {
   pageLifecycleSlot.install(new FakePageLifecycle());
   onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
   peerConnectionsSlot.install(new FakePeerConnections());
+  callAudioSlot.install(new RecordingCallAudio());
 }

@@ -23,8 +23,10 @@ import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
 import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
+import { BrowserCallAudio } from '../webrtc/browser_call_audio';
 import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
 import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { callAudioSlot } from '../webrtc/call_audio';
 import { mediaCaptureSlot } from '../webrtc/media_capture';
 import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
@@ -57,6 +59,7 @@ export function installBrowserPlatform(): Promise<void> {
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
     peerConnectionsSlot.install(browserPeerConnections);
+    callAudioSlot.install(new BrowserCallAudio());
   })();
   return installing;
 }
