@@ -137,7 +137,7 @@ describe('screen sharing', () => {
     const { alice, alicePc } = await connected();
     const camera = cameraOf(alice.controller.localStream);
     const screen = await driven(alice.controller.startScreenSharing());
-    (screen?.getVideoTracks()[0] as FakeMediaTrack).endBySource();
+    cameraOf(screen).endBySource();
     await until(() => alice.controller.screenShareStream === undefined, 'sharing stopped');
     expect([sentVideo(alicePc), isServiceRunning(), alice.sharing]).toEqual([camera, false, [true, false]]);
     expect(screenStatesTo('bob').at(-1)).toBe('{"isSharing":false}');
