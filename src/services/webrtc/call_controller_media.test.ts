@@ -46,7 +46,7 @@ async function connected(): Promise<{ alice: SharingParty; bob: SharingParty; al
 }
 
 const sentVideo = (pc: FakePeerConnection) => videoSenderOf(pc)?.track;
-const cameraOf = (stream: LocalMediaStream | undefined) => stream?.getVideoTracks()[0] as FakeMediaTrack;
+const firstVideoOf = (stream: LocalMediaStream | undefined) => stream?.getVideoTracks()[0] as FakeMediaTrack;
 const screenStatesTo = (userId: string) =>
   bus
     .sentTo(userId)
@@ -57,7 +57,7 @@ const isServiceRunning = () => ForegroundService.instance.isBackgroundExecutionE
 describe('screen sharing', () => {
   it('sends the screen instead of the camera, tells the peer, and puts the camera back on stop', async () => {
     const { alice, bob, alicePc } = await connected();
-    const camera = cameraOf(alice.controller.localStream);
+    const camera = firstVideoOf(alice.controller.localStream);
     const screen = await driven(alice.controller.startScreenSharing());
     expect(capture().displayCaptures).toEqual([{ audio: false, video: { frameRate: 15 } }]);
     expect(sentVideo(alicePc)).toBe(screen?.getVideoTracks()[0]);
@@ -104,7 +104,7 @@ describe('screen sharing', () => {
     'with the capture %s fails with "%s", the camera still sent and no service',
     async (display, text) => {
       const { alice, alicePc } = await connected();
-      const camera = cameraOf(alice.controller.localStream);
+      const camera = firstVideoOf(alice.controller.localStream);
       capture().display = display;
       await expect(driven(alice.controller.startScreenSharing())).rejects.toThrow(text);
       expect([sentVideo(alicePc), camera.enabled, isServiceRunning()]).toEqual([camera, true, false]);
@@ -114,7 +114,7 @@ describe('screen sharing', () => {
 
   it('rolls back a failed track replacement: camera sent with its state, capture stopped', async () => {
     const { alice, alicePc } = await connected();
-    const camera = cameraOf(alice.controller.localStream);
+    const camera = firstVideoOf(alice.controller.localStream);
     camera.enabled = false;
     const sender = videoSenderOf(alicePc)!;
     vi.spyOn(sender, 'replaceTrack').mockRejectedValueOnce(new Error('encoder gone'));
@@ -126,7 +126,7 @@ describe('screen sharing', () => {
 
   it('keeps a camera that was off off after sharing', async () => {
     const { alice } = await connected();
-    const camera = cameraOf(alice.controller.localStream);
+    const camera = firstVideoOf(alice.controller.localStream);
     camera.enabled = false;
     await driven(alice.controller.startScreenSharing());
     await driven(alice.controller.stopScreenSharing());
@@ -135,9 +135,9 @@ describe('screen sharing', () => {
 
   it("stops as the user asked when the browser's own control ends the capture", async () => {
     const { alice, alicePc } = await connected();
-    const camera = cameraOf(alice.controller.localStream);
+    const camera = firstVideoOf(alice.controller.localStream);
     const screen = await driven(alice.controller.startScreenSharing());
-    cameraOf(screen).endBySource();
+    firstVideoOf(screen).endBySource();
     await until(() => alice.controller.screenShareStream === undefined, 'sharing stopped');
     expect([sentVideo(alicePc), isServiceRunning(), alice.sharing]).toEqual([camera, false, [true, false]]);
     expect(screenStatesTo('bob').at(-1)).toBe('{"isSharing":false}');
@@ -179,10 +179,10 @@ describe('camera switch', () => {
   it('sends the camera of the given id in the same stream and stops the old one', async () => {
     const { alice, alicePc } = await connected();
     const stream = alice.controller.localStream;
-    const front = cameraOf(stream);
+    const front = firstVideoOf(stream);
     front.enabled = false;
     const answer = await driven(alice.controller.switchVideoInput('back-camera'));
-    const back = cameraOf(stream);
+    const back = firstVideoOf(stream);
     expect(answer).toBe(stream);
     expect([back.deviceId, back.enabled, front.readyState]).toEqual(['back-camera', false, 'ended']);
     expect(sentVideo(alicePc)).toBe(back);
@@ -193,16 +193,16 @@ describe('camera switch', () => {
     const { alice, bob, alicePc } = await connected();
     const stream = alice.controller.localStream;
     // Both parties capture from the one fake device set: Bob's camera would hold it.
-    cameraOf(bob.controller.localStream).stop();
+    firstVideoOf(bob.controller.localStream).stop();
     capture().isOneCameraAtATime = true;
     await driven(alice.controller.switchVideoInput('back-camera'));
-    expect(cameraOf(stream).deviceId).toBe('back-camera');
+    expect(firstVideoOf(stream).deviceId).toBe('back-camera');
 
     capture().unreadableCameras.add('front-camera');
     await expect(driven(alice.controller.switchVideoInput('front-camera'))).rejects.toThrow(
       CAMERA_SWITCH_FAILED,
     );
-    const reopened = cameraOf(stream);
+    const reopened = firstVideoOf(stream);
     expect([reopened.deviceId, reopened.readyState, sentVideo(alicePc)]).toEqual([
       'back-camera',
       'live',
@@ -216,7 +216,7 @@ describe('camera switch', () => {
 
   it('keeps the camera when the new one cannot be opened', async () => {
     const { alice, alicePc } = await connected();
-    const front = cameraOf(alice.controller.localStream);
+    const front = firstVideoOf(alice.controller.localStream);
     await expect(driven(alice.controller.switchVideoInput('missing'))).rejects.toThrow(CAMERA_SWITCH_FAILED);
     expect([front.readyState, sentVideo(alicePc)]).toEqual(['live', front]);
   });
