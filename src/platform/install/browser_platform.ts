@@ -1,4 +1,8 @@
-import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
+import {
+  PICTURE_IN_PICTURE_CHANNEL,
+  VIDEO_DIAGNOSTICS_CHANNEL,
+  VIDEO_EFFECTS_CHANNEL,
+} from '../channels/channel_names';
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
@@ -22,6 +26,7 @@ import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { BrowserVideoDiagnostics } from '../video_diagnostics/browser_video_diagnostics';
 import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
 import { BrowserCallAudio } from '../webrtc/browser_call_audio';
 import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
@@ -55,6 +60,7 @@ export function installBrowserPlatform(): Promise<void> {
     const channels = new NativeChannels();
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
+    channels.register(VIDEO_DIAGNOSTICS_CHANNEL, () => new BrowserVideoDiagnostics());
     nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());

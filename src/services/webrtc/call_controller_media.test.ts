@@ -16,6 +16,7 @@ import {
   until,
 } from './call_test_fixture';
 import { CAMERA_SWITCH_FAILED, videoSenderOf } from './camera_switch';
+import { type IVideoDiagnosticService, VideoDiagnosticService } from './diagnostics/video_diagnostic_service';
 
 vi.mock(import('../api_service/users_api'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -29,8 +30,8 @@ interface SharingParty extends Party {
   readonly remoteSharing: boolean[];
 }
 
-function sharingParty(id: string): SharingParty {
-  const p = party(id);
+function sharingParty(id: string, videoDiagnostics?: IVideoDiagnosticService): SharingParty {
+  const p = party(id, videoDiagnostics);
   const sharing: boolean[] = [];
   const remoteSharing: boolean[] = [];
   p.controller.onScreenSharingChanged = (v) => sharing.push(v);
@@ -38,8 +39,10 @@ function sharingParty(id: string): SharingParty {
   return { ...p, sharing, remoteSharing };
 }
 
-async function connected(): Promise<{ alice: SharingParty; bob: SharingParty; alicePc: FakePeerConnection }> {
-  const alice = sharingParty('alice');
+async function connected(
+  aliceDiagnostics?: IVideoDiagnosticService,
+): Promise<{ alice: SharingParty; bob: SharingParty; alicePc: FakePeerConnection }> {
+  const alice = sharingParty('alice', aliceDiagnostics);
   const bob = sharingParty('bob');
   await connect(alice, bob);
   return { alice, bob, alicePc: stack.created[0]! };
@@ -212,6 +215,19 @@ describe('camera switch', () => {
       .opened.flatMap((s) => s.getVideoTracks())
       .filter((t) => t.readyState === 'live');
     expect(new Set(liveCameras)).toEqual(new Set([reopened]));
+  });
+
+  it('has the diagnostics sample the call once connected, and name the new camera after a switch', async () => {
+    const diagnostics = VideoDiagnosticService.instance;
+    await diagnostics.setEnabled(true);
+    const { alice } = await connected(diagnostics);
+    await until(() => diagnostics.latest !== undefined, 'a first sample');
+    expect(diagnostics.latest?.camera).toBe('front');
+    await driven(alice.controller.switchVideoInput('back-camera'));
+    await driven(diagnostics.sampleNow());
+    expect(diagnostics.latest?.camera).toBe('back');
+    await driven(alice.controller.endCall());
+    expect(diagnostics.hasActiveCall).toBe(false);
   });
 
   it('keeps the camera when the new one cannot be opened', async () => {

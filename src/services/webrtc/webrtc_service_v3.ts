@@ -13,6 +13,7 @@ import type { ICallController } from './call_controller';
 import { CallControllerImpl } from './call_controller_impl';
 import { error, info, warning } from './call_log';
 import { ConnectionFactoryImpl } from './connection_factory_impl';
+import { VideoDiagnosticService } from './diagnostics/video_diagnostic_service';
 import { MediaServiceImpl } from './media/media_service';
 import type { ISignalingService } from './signaling/signaling_service';
 import { SignalingServiceImpl } from './signaling/signaling_service_impl';
@@ -27,7 +28,12 @@ export interface CallServices {
 
 function buildCallServices(): CallServices {
   const signaling = new SignalingServiceImpl();
-  const controller = new CallControllerImpl(signaling, new ConnectionFactoryImpl(), new MediaServiceImpl());
+  const controller = new CallControllerImpl(
+    signaling,
+    new ConnectionFactoryImpl(),
+    new MediaServiceImpl(),
+    VideoDiagnosticService.instance,
+  );
   return { signaling, controller };
 }
 
