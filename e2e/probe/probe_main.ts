@@ -7,6 +7,7 @@ import './probe_call_bench';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_crypto_pool';
+import './probe_facade';
 import './probe_database';
 import './probe_database_bench';
 import './probe_effects_bench';
