@@ -7,10 +7,6 @@ import {
   type FakeTrack,
 } from '../../platform/webrtc/fake_peer_connection';
 import type { PeerStream } from '../../platform/webrtc/peer_connection';
-import * as UsersApi from '../api_service/users_api';
-import { ContactService } from '../contact_service';
-import { Log } from '../logging/log';
-import { ERROR_DISPLAY_MS } from './call_controller_impl';
 import {
   advance,
   bus,
@@ -28,7 +24,11 @@ import {
   typesSentTo,
   until,
   warnings,
-} from './call_test_fixture';
+} from '../../testing/call_fixture';
+import * as UsersApi from '../api_service/users_api';
+import { ContactService } from '../contact_service';
+import { Log } from '../logging/log';
+import { ERROR_DISPLAY_MS } from './call_controller_impl';
 import { RELAY_WITHOUT_TURN_SERVER_MESSAGE } from './connection_factory_impl';
 import { SignalModel } from './models/signal_model';
 import * as SdpEncryptor from './sdp_encryptor';

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ForegroundService } from '../../platform/foreground_service/foreground_service';
 import type { FakeMediaTrack } from '../../platform/webrtc/fake_media_capture';
 import type { FakePeerConnection } from '../../platform/webrtc/fake_peer_connection';
 import type { LocalMediaStream } from '../../platform/webrtc/media_capture';
-import { Log } from '../logging/log';
 import {
   bus,
   capture,
@@ -14,7 +12,9 @@ import {
   setUpCallFixture,
   stack,
   until,
-} from './call_test_fixture';
+} from '../../testing/call_fixture';
+import { ForegroundService } from '../foreground_service';
+import { Log } from '../logging/log';
 import { CAMERA_SWITCH_FAILED, videoSenderOf } from './camera_switch';
 import { type IVideoDiagnosticService, VideoDiagnosticService } from './diagnostics/video_diagnostic_service';
 

@@ -1,8 +1,4 @@
 import {
-  ForegroundService,
-  type ForegroundServiceNotification,
-} from '../../platform/foreground_service/foreground_service';
-import {
   type DisplayCaptureConstraints,
   type LocalMediaStream,
   type LocalMediaTrack,
@@ -10,6 +6,7 @@ import {
 } from '../../platform/webrtc/media_capture';
 import type { PeerConnection, RtpSender } from '../../platform/webrtc/peer_connection';
 import { StateError } from '../../tools/state_error';
+import { ForegroundService, type ForegroundServiceNotification } from '../foreground_service';
 import { fireAndForget } from '../logging/fire_and_forget';
 import { LogModule } from '../logging/log_module';
 import { error, info, warning } from './call_log';

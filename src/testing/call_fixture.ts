@@ -1,23 +1,23 @@
 // Two call controllers over an in-memory signal bus, the fake stack and a driven clock.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { generateTestKeyPair, type TestKeyPair } from '../../../backend/routes/test_accounts';
-import { UserModel } from '../../models/user_model';
-import type { FakeMediaCapture } from '../../platform/webrtc/fake_media_capture';
-import { FakePeerConnection, type FakePeerConnections } from '../../platform/webrtc/fake_peer_connection';
-import { mediaCaptureSlot } from '../../platform/webrtc/media_capture';
-import { peerConnectionsSlot } from '../../platform/webrtc/peer_connection';
-import { SecureKeyStorage } from '../../storage/secure_key_storage';
-import * as UsersApi from '../api_service/users_api';
-import { AuthService } from '../auth_service';
-import { ContactService } from '../contact_service';
-import { Log } from '../logging/log';
-import { CallControllerImpl } from './call_controller_impl';
-import { ConnectionFactoryImpl } from './connection_factory_impl';
-import type { IVideoDiagnosticService } from './diagnostics/video_diagnostic_service';
-import { MediaServiceImpl } from './media/media_service';
-import { BusSignalingService, SignalBus } from './signaling/fake_signaling_service';
-import { CallState } from './state/call_state';
-import * as WebRTCIceProfileService from './webrtc_ice_profile_service';
+import { generateTestKeyPair, type TestKeyPair } from '../../backend/routes/test_accounts';
+import { UserModel } from '../models/user_model';
+import type { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
+import { FakePeerConnection, type FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
+import { mediaCaptureSlot } from '../platform/webrtc/media_capture';
+import { peerConnectionsSlot } from '../platform/webrtc/peer_connection';
+import * as UsersApi from '../services/api_service/users_api';
+import { AuthService } from '../services/auth_service';
+import { ContactService } from '../services/contact_service';
+import { Log } from '../services/logging/log';
+import { CallControllerImpl } from '../services/webrtc/call_controller_impl';
+import { ConnectionFactoryImpl } from '../services/webrtc/connection_factory_impl';
+import type { IVideoDiagnosticService } from '../services/webrtc/diagnostics/video_diagnostic_service';
+import { MediaServiceImpl } from '../services/webrtc/media/media_service';
+import { BusSignalingService, SignalBus } from '../services/webrtc/signaling/fake_signaling_service';
+import { CallState } from '../services/webrtc/state/call_state';
+import * as WebRTCIceProfileService from '../services/webrtc/webrtc_ice_profile_service';
+import { SecureKeyStorage } from '../storage/secure_key_storage';
 
 /** The test file mocks `getAllUsers` of '../api_service/users_api' itself, as mocks are per file. */
 export let keys: TestKeyPair;
@@ -55,10 +55,18 @@ export function setUpCallFixture(): void {
 
 export const STEP_MS = 50;
 
-/** Drives the clock in small steps, letting real crypto and storage work finish between them. */
+/** Taken before the tests fake the timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Drives the clock in small steps, letting real crypto and storage work finish between them; each
+ * step also lets a little real time pass, so that on a busy machine a call's time-outs do not run
+ * out before its crypto is done.
+ */
 export async function until(condition: () => boolean, what: string, maxMs = 200_000): Promise<void> {
   for (let elapsed = 0; elapsed <= maxMs; elapsed += STEP_MS) {
     for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 1));
     if (condition()) return;
     await vi.advanceTimersByTimeAsync(STEP_MS);
   }

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../tools/singletons';
+import { registerSingletonReset } from '../tools/singletons';
 
 /** The notification a foreground service shows while it runs. */
 export interface ForegroundServiceNotification {
@@ -13,8 +13,8 @@ export interface ForegroundServiceNotification {
 }
 
 /**
- * A page may capture the screen with no foreground service: this layer keeps the facility's two
- * flags, and every request succeeds.
+ * The foreground service that keeps a screen capture alive. A page may capture the screen without
+ * one: this layer keeps the facility's two flags, and every request succeeds.
  */
 export class ForegroundService {
   private static _instance?: ForegroundService;
