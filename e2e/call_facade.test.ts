@@ -87,8 +87,6 @@ async function aspectOf(user: Side): Promise<number> {
   return height === 0 ? 0 : Math.round((width / height) * 100) / 100;
 }
 
-const framesOf = async (user: Side) => (await user.facade('received'))?.framesDecoded ?? 0;
-
 /** Bob polls for Alice's signals while the condition is awaited. */
 const polled = (bob: Side, read: () => Promise<unknown>) => async () => {
   await bob.facade('pollNow');
