@@ -28,6 +28,7 @@ import {
   onDeviceTranslationSlot,
   unavailableOnDeviceTranslation,
 } from '../platform/translation/on_device_translation';
+import { callAudioSlot, RecordingCallAudio } from '../platform/webrtc/call_audio';
 import { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
 import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
 import { mediaCaptureSlot } from '../platform/webrtc/media_capture';
@@ -88,4 +89,5 @@ export function installNodePlatform(): void {
   peerConnectionsSlot.install(new FakePeerConnections());
   clipboardSlot.install(new RecordingClipboard());
   appWindowSlot.install(new RecordingAppWindow());
+  callAudioSlot.install(new RecordingCallAudio());
 }

@@ -1,6 +1,10 @@
 import { appWindowSlot } from '../app_window/app_window';
 import { browserAppWindow } from '../app_window/browser_app_window';
-import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
+import {
+  PICTURE_IN_PICTURE_CHANNEL,
+  VIDEO_DIAGNOSTICS_CHANNEL,
+  VIDEO_EFFECTS_CHANNEL,
+} from '../channels/channel_names';
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
 import { browserClipboard } from '../clipboard/browser_clipboard';
 import { clipboardSlot } from '../clipboard/clipboard';
@@ -30,9 +34,12 @@ import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { BrowserVideoDiagnostics } from '../video_diagnostics/browser_video_diagnostics';
 import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
+import { BrowserCallAudio } from '../webrtc/browser_call_audio';
 import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
 import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { callAudioSlot } from '../webrtc/call_audio';
 import { mediaCaptureSlot } from '../webrtc/media_capture';
 import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
@@ -62,6 +69,7 @@ export function installBrowserPlatform(): Promise<void> {
     const channels = new NativeChannels();
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
+    channels.register(VIDEO_DIAGNOSTICS_CHANNEL, () => new BrowserVideoDiagnostics());
     nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
@@ -69,6 +77,7 @@ export function installBrowserPlatform(): Promise<void> {
     clipboardSlot.install(browserClipboard);
     appWindowSlot.install(browserAppWindow);
     filePickerSlot.install(browserFilePicker);
+    callAudioSlot.install(new BrowserCallAudio());
   })();
   return installing;
 }
