@@ -137,7 +137,7 @@ function _buildAccountProfileHeader(state: _SettingsScreenState) {
             <IconButton
               aria-label="Modifier la photo"
               disabled={state.isProfilePicBusy}
-              onClick={() => void state._pickProfilePic()}
+              onClick={() => state._start(state._pickProfilePic(), 'Changement de la photo de profil')}
             >
               <MaterialIcon name="edit" />
             </IconButton>
@@ -148,7 +148,7 @@ function _buildAccountProfileHeader(state: _SettingsScreenState) {
             <IconButton
               aria-label="Supprimer la photo"
               disabled={state.isProfilePicBusy || state.ownProfilePic === null}
-              onClick={() => void state._deleteProfilePic()}
+              onClick={() => state._start(state._deleteProfilePic(), 'Suppression de la photo de profil')}
             >
               <MaterialIcon name="delete" />
             </IconButton>
@@ -172,7 +172,7 @@ function AccountOptions({ state, refresh }: { state: _SettingsScreenState; refre
             variant="contained"
             startIcon={<MaterialIcon name="link" />}
             disabled={state.isGeneratingInvite}
-            onClick={() => void state._generateInvite().then(refresh)}
+            onClick={() => state._start(state._generateInvite().then(refresh), 'Création d’une invitation')}
           >
             {texts.settingsScreenGenerateInvite}
           </Button>
@@ -189,7 +189,10 @@ function AccountOptions({ state, refresh }: { state: _SettingsScreenState; refre
               {state.generatedToken}
             </Typography>
             <Tooltip title="Copier">
-              <IconButton aria-label="Copier" onClick={() => void state._copyToken()}>
+              <IconButton
+                aria-label="Copier"
+                onClick={() => state._start(state._copyToken(), 'Copie du token')}
+              >
                 <MaterialIcon name="copy" />
               </IconButton>
             </Tooltip>
@@ -197,7 +200,7 @@ function AccountOptions({ state, refresh }: { state: _SettingsScreenState; refre
         </Box>
       )}
       <List disablePadding>
-        <ListItemButton onClick={() => void state._exportAccount()}>
+        <ListItemButton onClick={() => state._start(state._exportAccount(), 'Export du compte')}>
           <ListItemIcon>
             <MaterialIcon name="download" />
           </ListItemIcon>

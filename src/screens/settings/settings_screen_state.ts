@@ -141,7 +141,8 @@ export class _SettingsScreenState extends ScreenState {
     this._start(this._loadCurrentUserAdminStatus(), 'Vérification du rôle administrateur');
   }
 
-  private _start(work: Promise<void>, what: string): void {
+  /** Runs a loader or a tapped action; a failure is logged, never left unhandled. */
+  _start(work: Promise<void>, what: string): void {
     fireAndForget(work, LogModule.ui, what);
   }
 
