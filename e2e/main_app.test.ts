@@ -53,7 +53,7 @@ describe('root of the application', () => {
     await page.getByRole('button', { name: 'Count' }).click();
     await page.getByRole('button', { name: 'Count' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await heading(page, 'SettingsScreen').waitFor();
+    await heading(page, 'Settings').waitFor();
     expect(await heading(page, 'ConversationsScreen').isVisible()).toBe(false);
     await screenshot(page, 'settings_tab');
 
@@ -67,5 +67,42 @@ describe('root of the application', () => {
     await page.getByRole('button', { name: 'onUnlock' }).click();
     await heading(page, 'ConversationsScreen').waitFor();
     expect(await page.getByTestId('update-badge').count()).toBe(0);
+  });
+});
+
+describe('settings tab', () => {
+  it('lays out its cards by width, opens its category pages and the update notice', async () => {
+    const updateUrl = `${harness().origin}/yom-update.apk`;
+    const page = await signedInProfile(JSON.stringify({ version: '9.1.0+3', androidPackageUrl: updateUrl }));
+    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await heading(page, 'Settings').waitFor();
+    for (const [width, columns] of [
+      [719, '2'],
+      [720, '4'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(() => page.getByTestId('settings-grid').getAttribute('data-columns')).toBe(columns);
+      await screenshot(page, `settings_${width}`);
+    }
+
+    await page.getByRole('button', { name: 'My account' }).click();
+    expect(await page.getByTestId('account-name').textContent()).toBe('Mon compte');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Local database information' }).click();
+    await page.getByRole('button', { name: 'Local database information' }).last().click();
+    await heading(page, 'LocalDatabaseInfoScreen').waitFor();
+    // The stand-in page has no bar of its own: the browser's back closes it.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: /Mise à jour disponible 9\.1/ }).click();
+    await page.getByRole('dialog', { name: 'Mise à jour 9.1 disponible' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'settings_update_dialog');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Open update' }).click();
+    const updatePage = await opened;
+    await expect.poll(() => updatePage.url()).toBe(updateUrl);
   });
 });

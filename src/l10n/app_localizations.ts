@@ -18,6 +18,35 @@ export interface AppLocalizations {
   readonly mainTabApplications: string;
   readonly mainTabSettings: string;
 
+  // Settings tab and account page
+  readonly settingsScreenTitle: string;
+  readonly settingsScreenMyAccount: string;
+  readonly settingsScreenWebRTC: string;
+  readonly settingsScreenAppearance: string;
+  readonly settingsScreenConversationSettings: string;
+  readonly settingsScreenLanguage: string;
+  readonly settingsScreenLocalDatabase: string;
+  readonly settingsScreenGenerateInvite: string;
+  readonly settingsScreenInviteError: string;
+  readonly settingsScreenExportAccount: string;
+  readonly settingsScreenPrivateKeyNotFound: string;
+  readonly settingsScreenExportSuccess: string;
+  readonly settingsScreenBlockedContacts: string;
+  readonly settingsScreenPassphraseTitle: string;
+  readonly settingsScreenPassphraseIntro: string;
+  readonly settingsScreenPassphrase: string;
+  readonly settingsScreenPassphraseConfirm: string;
+  readonly settingsScreenPassphraseTooShort: string;
+  readonly settingsScreenPassphraseMismatch: string;
+  readonly settingsScreenCancel: string;
+  readonly settingsScreenExport: string;
+  readonly settingsScreenVersionUnavailable: string;
+  readonly settingsScreenUnavailable: string;
+  readonly settingsScreenGetUpdate: string;
+  readonly settingsScreenClose: string;
+  readonly settingsScreenOpenUpdate: string;
+  readonly settingsScreenOpenUrlFailed: string;
+
   // Settings pages: camera and local video effects
   readonly settingsPageBack: string;
   readonly webRTCCameraConfigTitle: string;

@@ -11,6 +11,34 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Settings';
 
+  readonly settingsScreenTitle = 'Settings';
+  readonly settingsScreenMyAccount = 'My account';
+  readonly settingsScreenWebRTC = 'WebRTC';
+  readonly settingsScreenAppearance = 'Appearance';
+  readonly settingsScreenConversationSettings = 'Conversation settings';
+  readonly settingsScreenLanguage = 'Language';
+  readonly settingsScreenLocalDatabase = 'Local database information';
+  readonly settingsScreenGenerateInvite = 'Generate invitation link';
+  readonly settingsScreenInviteError = 'Error creating link';
+  readonly settingsScreenExportAccount = 'Export my account';
+  readonly settingsScreenPrivateKeyNotFound = 'Private key not found';
+  readonly settingsScreenExportSuccess = 'Account exported successfully';
+  readonly settingsScreenBlockedContacts = 'Blocked contacts';
+  readonly settingsScreenPassphraseTitle = 'Protect the backup';
+  readonly settingsScreenPassphraseIntro =
+    'Choose a passphrase for the backup file. It is asked for when the account is imported.';
+  readonly settingsScreenPassphrase = 'Passphrase';
+  readonly settingsScreenPassphraseConfirm = 'Confirm the passphrase';
+  readonly settingsScreenPassphraseTooShort = 'At least 8 characters';
+  readonly settingsScreenPassphraseMismatch = 'The passphrases differ';
+  readonly settingsScreenCancel = 'Cancel';
+  readonly settingsScreenExport = 'Export';
+  readonly settingsScreenVersionUnavailable = 'Version unavailable';
+  readonly settingsScreenUnavailable = 'unavailable';
+  readonly settingsScreenGetUpdate = 'Get update';
+  readonly settingsScreenClose = 'Close';
+  readonly settingsScreenOpenUpdate = 'Open update';
+  readonly settingsScreenOpenUrlFailed = 'Unable to open the update link';
   readonly settingsPageBack = 'Back';
   readonly webRTCCameraConfigTitle = 'Default camera';
   readonly webRTCCameraConfigIntro = 'Choose the camera used automatically when starting WebRTC calls.';

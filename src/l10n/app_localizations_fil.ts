@@ -11,6 +11,34 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly mainTabApplications = 'Mga application';
   readonly mainTabSettings = 'Mga Setting';
 
+  readonly settingsScreenTitle = 'Mga Setting';
+  readonly settingsScreenMyAccount = 'Aking account';
+  readonly settingsScreenWebRTC = 'WebRTC';
+  readonly settingsScreenAppearance = 'Hitsura';
+  readonly settingsScreenConversationSettings = 'Mga setting ng usapan';
+  readonly settingsScreenLanguage = 'Wika';
+  readonly settingsScreenLocalDatabase = 'Impormasyon ng lokal na database';
+  readonly settingsScreenGenerateInvite = 'Gumawa ng link ng imbitasyon';
+  readonly settingsScreenInviteError = 'Error sa paggawa ng link';
+  readonly settingsScreenExportAccount = 'I-export ang aking account';
+  readonly settingsScreenPrivateKeyNotFound = 'Hindi nahanap ang private key';
+  readonly settingsScreenExportSuccess = 'Matagumpay na na-export ang account';
+  readonly settingsScreenBlockedContacts = 'Blocked contacts';
+  readonly settingsScreenPassphraseTitle = 'Protektahan ang backup';
+  readonly settingsScreenPassphraseIntro =
+    'Pumili ng passphrase para sa backup file. Hihingin ito kapag ini-import ang account.';
+  readonly settingsScreenPassphrase = 'Passphrase';
+  readonly settingsScreenPassphraseConfirm = 'Kumpirmahin ang passphrase';
+  readonly settingsScreenPassphraseTooShort = 'Hindi bababa sa 8 character';
+  readonly settingsScreenPassphraseMismatch = 'Hindi magkatugma ang mga passphrase';
+  readonly settingsScreenCancel = 'Kanselahin';
+  readonly settingsScreenExport = 'I-export';
+  readonly settingsScreenVersionUnavailable = 'Hindi available ang bersyon';
+  readonly settingsScreenUnavailable = 'hindi available';
+  readonly settingsScreenGetUpdate = 'Kunin ang update';
+  readonly settingsScreenClose = 'Isara';
+  readonly settingsScreenOpenUpdate = 'Buksan ang update';
+  readonly settingsScreenOpenUrlFailed = 'Unable to open the update link';
   readonly settingsPageBack = 'Bumalik';
   readonly webRTCCameraConfigTitle = 'Default na camera';
   readonly webRTCCameraConfigIntro =

@@ -11,6 +11,34 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Paramètres';
 
+  readonly settingsScreenTitle = 'Paramètres';
+  readonly settingsScreenMyAccount = 'Mon compte';
+  readonly settingsScreenWebRTC = 'WebRTC';
+  readonly settingsScreenAppearance = 'Apparence';
+  readonly settingsScreenConversationSettings = 'Paramètres des conversations';
+  readonly settingsScreenLanguage = 'Langue';
+  readonly settingsScreenLocalDatabase = 'Informations de la base locale';
+  readonly settingsScreenGenerateInvite = "Générer un lien d'invitation";
+  readonly settingsScreenInviteError = 'Erreur lors de la création du lien';
+  readonly settingsScreenExportAccount = 'Exporter mon compte';
+  readonly settingsScreenPrivateKeyNotFound = 'Clé privée introuvable';
+  readonly settingsScreenExportSuccess = 'Compte exporté avec succès';
+  readonly settingsScreenBlockedContacts = 'Contacts bloqués';
+  readonly settingsScreenPassphraseTitle = 'Protéger la sauvegarde';
+  readonly settingsScreenPassphraseIntro =
+    "Choisissez une phrase secrète pour le fichier de sauvegarde. Elle sera demandée à l'import du compte.";
+  readonly settingsScreenPassphrase = 'Phrase secrète';
+  readonly settingsScreenPassphraseConfirm = 'Confirmez la phrase secrète';
+  readonly settingsScreenPassphraseTooShort = 'Au moins 8 caractères';
+  readonly settingsScreenPassphraseMismatch = 'Les phrases secrètes diffèrent';
+  readonly settingsScreenCancel = 'Annuler';
+  readonly settingsScreenExport = 'Exporter';
+  readonly settingsScreenVersionUnavailable = 'Version non disponible';
+  readonly settingsScreenUnavailable = 'non disponible';
+  readonly settingsScreenGetUpdate = 'Récupérer la mise à jour';
+  readonly settingsScreenClose = 'Fermer';
+  readonly settingsScreenOpenUpdate = 'Ouvrir la mise à jour';
+  readonly settingsScreenOpenUrlFailed = 'Impossible d’ouvrir le lien de mise à jour';
   readonly settingsPageBack = 'Retour';
   readonly webRTCCameraConfigTitle = 'Caméra par défaut';
   readonly webRTCCameraConfigIntro =
