@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import {
+  deviceAuthenticationSlot,
+  unsupportedDeviceAuthentication,
+} from '../platform/device_authentication/device_authentication';
 import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
 import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { appFilesSlot } from '../platform/files/app_files';
@@ -72,4 +76,5 @@ export function installNodePlatform(): void {
   pageLifecycleSlot.install(new FakePageLifecycle());
   onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
   peerConnectionsSlot.install(new FakePeerConnections());
+  deviceAuthenticationSlot.install(unsupportedDeviceAuthentication);
 }

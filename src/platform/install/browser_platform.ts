@@ -1,5 +1,7 @@
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceAuthentication } from '../device_authentication/browser_device_authentication';
+import { deviceAuthenticationSlot } from '../device_authentication/device_authentication';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { appFilesSlot } from '../files/app_files';
@@ -42,6 +44,7 @@ export function installBrowserPlatform(): Promise<void> {
     pushTokenSourceSlot.install(noPushTokenSource);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
+    deviceAuthenticationSlot.install(new BrowserDeviceAuthentication());
     peerConnectionsSlot.install(browserPeerConnections);
   })();
   return installing;
