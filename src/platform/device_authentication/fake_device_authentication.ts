@@ -17,10 +17,11 @@ export class FakeDeviceAuthentication implements DeviceAuthentication {
   /** Answer of every prompt not given one in `queueAnswer`. */
   answer: FakePromptAnswer = true;
   readonly prompts: FakePrompt[] = [];
-  private readonly _queued: FakePromptAnswer[] = [];
+  private readonly _queued: (FakePromptAnswer | Promise<FakePromptAnswer>)[] = [];
   private _lastCredential = 0;
 
-  queueAnswer(...answers: FakePromptAnswer[]): void {
+  /** Answers of the next prompts, in order; a promise keeps its prompt open until it settles. */
+  queueAnswer(...answers: (FakePromptAnswer | Promise<FakePromptAnswer>)[]): void {
     this._queued.push(...answers);
   }
 
@@ -30,7 +31,7 @@ export class FakeDeviceAuthentication implements DeviceAuthentication {
 
   async authenticate(reason: string, credential: DeviceCredentialRequest): Promise<boolean> {
     this.prompts.push({ reason, kind: credential.kind });
-    const answer = this._queued.shift() ?? this.answer;
+    const answer = await (this._queued.shift() ?? this.answer);
     if (answer instanceof Error) throw answer;
     if (!answer) return false;
     if (credential.kind === 'create') {
