@@ -41,6 +41,8 @@ export interface PageOptions {
    * it equals the host address, as it does on loopback.
    */
   readonly grantsMedia?: boolean;
+  /** Where the page opens, the backend's own origin unless given (such as http://localhost:port). */
+  readonly origin?: string;
 }
 
 export interface Harness {
@@ -81,7 +83,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     backend,
     origin: backend.origin,
-    async newPage(path = '/', { grantsMedia = true } = {}) {
+    async newPage(path = '/', { grantsMedia = true, origin = backend.origin } = {}) {
       const profile = mkdtempSync(join(tmpdir(), 'yom-e2e-'));
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
@@ -90,7 +92,7 @@ export async function startHarness(): Promise<Harness> {
       });
       contexts.push({ context, profile });
       const page = watch(context.pages()[0] ?? (await context.newPage()));
-      await page.goto(backend.origin + path);
+      await page.goto(origin + path);
       return page;
     },
     async pageBeside(page, path = '/') {

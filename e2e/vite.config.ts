@@ -17,6 +17,7 @@ export default mergeConfig(
           main: resolve(root, 'index.html'),
           probe: resolve(root, 'e2e/probe/probe.html'),
           shell: resolve(root, 'e2e/shell/shell.html'),
+          unlock: resolve(root, 'e2e/unlock/unlock.html'),
         },
       },
     },
