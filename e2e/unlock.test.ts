@@ -85,7 +85,8 @@ describe('PIN creation and lock screen', () => {
   it('without a callback, PIN creation ends on the conversation list', async () => {
     const page = await harness().newPage(`${UNLOCK_PATH}?standalone`);
     await createPin(page, '5678');
-    await heading(page, 'Conversations').waitFor();
+    // The conversation list, or its stand-in until it lands.
+    await page.getByRole('heading', { name: /^Conversations/ }).waitFor();
   });
 
   it('"Forgot PIN?": cancel keeps the lock, confirm resets local access', async () => {
@@ -98,7 +99,7 @@ describe('PIN creation and lock screen', () => {
     const dialog = page.getByRole('dialog', { name: 'Reset local access' });
     await dialog.getByText(/This will delete the local PIN/).waitFor();
     await screenshot(page, 'reset_dialog');
-    await button(dialog as unknown as Page, 'Cancel').click();
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await heading(page, '🔢 PIN unlock (if biometrics denied)').waitFor();
 

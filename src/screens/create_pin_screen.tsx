@@ -14,7 +14,7 @@ export function CreatePinScreen({ userId, onPinCreated }: CreatePinScreenProps) 
     () =>
       new _CreatePinScreenState(
         { userId, onPinCreated },
-        { navigator, buildConversationsScreen: (id) => <ConversationsScreen userId={id} /> },
+        { navigator, buildConversationsScreen: (id) => <ConversationsScreen currentUserId={id} /> },
       ),
   );
   return (
