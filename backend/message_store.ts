@@ -74,19 +74,22 @@ export interface MessagePage {
 }
 
 /**
- * Message storage of one server. Timestamps are strictly increasing: a clock that has not moved past
- * the last one issued gives that value + 1 ms, so no two messages share a time.
+ * Message storage of one server. Timestamps and reaction times are strictly increasing: a clock that
+ * has not moved past the last one issued gives that value + 1 ms, so no two share a time.
  */
 export class MessageStore {
   private readonly _timestamps: IncreasingTimestamps;
 
   constructor(
     private readonly _db: BackendDatabase,
-    private readonly _now: () => number,
+    now: () => number,
   ) {
+    // Reaction times come from the same sequence, so it continues after the latest of either.
     this._timestamps = new IncreasingTimestamps(
-      _db.prepare<[], { last: number | null }>('SELECT MAX(ts) AS last FROM messages').get()?.last ?? 0,
-      _now,
+      _db
+        .prepare<[], { last: number | null }>('SELECT MAX(MAX(ts), MAX(activity)) AS last FROM messages')
+        .get()?.last ?? 0,
+      now,
     );
   }
 
@@ -142,7 +145,9 @@ export class MessageStore {
   /** Sets (non-empty emoji) or withdraws (null) the user's reaction; either way the message is active now. */
   setReaction(messageId: string, userId: string, emoji: string | null): void {
     this._db.transaction(() => {
-      const nowMs = this._now();
+      // From the same strictly increasing clock as message times, so no two activities tie and a
+      // cursor placed on the last one of a cut page always moves past it.
+      const nowMs = this._timestamps.next();
       if (emoji === null) {
         this._db.prepare('DELETE FROM reactions WHERE message_id = ? AND user_id = ?').run(messageId, userId);
       } else {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertUser, issueAccessToken } from './account_store';
 import type { BackendContext } from './backend_context';
@@ -71,6 +72,22 @@ const asAlice = (init: RequestInit = {}): RequestInit => ({
     ...init.headers,
   },
 });
+
+/** Sends raw bytes on a new connection and gives everything the server writes before it closes. */
+function rawExchange(origin: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+    });
+    // The server may reset the connection while the rest of an oversize request is still arriving.
+    socket.on('error', (error) => (answer === '' ? reject(error) : resolve(answer)));
+    socket.on('close', () => resolve(answer));
+  });
+}
 
 const json = (body: unknown): RequestInit => ({ method: 'POST', body: JSON.stringify(body) });
 
@@ -236,6 +253,31 @@ describe('JSON bodies', () => {
       errorLog.mockRestore();
     }
   });
+
+  it.each([
+    { what: 'a malformed request line', request: 'GET /YOM/ nonsense here\r\n\r\n', status: 400 },
+    {
+      what: 'oversize headers',
+      request: `GET /YOM/x HTTP/1.1\r\nHost: a\r\nX-Pad: ${'p'.repeat(64 * 1024)}\r\n\r\n`,
+      status: 431,
+    },
+    {
+      what: 'conflicting lengths',
+      request: 'POST /YOM/x HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
+      status: 400,
+    },
+  ])(
+    'answers $what, refused before any route, with the JSON error body and usual headers',
+    async ({ request, status }) => {
+      const answer = await rawExchange(backend.origin, request);
+      const [head = '', body] = answer.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+      expect(head.toLowerCase()).toContain('access-control-allow-origin: *');
+      expect(head.toLowerCase()).toContain('cache-control: no-store');
+      expect(body).toBe('{"error":"bad_request"}');
+    },
+  );
 
   it('decodes both "+" and "%20" as a space in queries', async () => {
     const response = await fetch(`${api}/query?a=one+two&b=three%20four&c=%2B`);

@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mintInvitation, setAdmin } from './account_store';
@@ -52,6 +54,7 @@ async function assemble(
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
+    clientErrorHandler: answerClientError,
     // A URL the router cannot decode never reaches the hooks: answer it like any other error.
     frameworkErrors: (_error, request, reply) => {
       if (isUnderYom(request)) setYomHeaders(reply);
@@ -162,6 +165,38 @@ function opensTheClient(request: FastifyRequest): boolean {
   return (
     request.method === 'GET' && !isUnderYom(request) && (request.headers.accept ?? '').includes('text/html')
   );
+}
+
+/** Node's parser statuses for what it refuses before any route sees it; everything else is a bad request. */
+const CLIENT_ERROR_STATUSES: Readonly<Record<string, number>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * A request the HTTP parser refused (a bad request line, oversize headers, conflicting lengths)
+ * gets the same JSON error body and headers as every other error. The URL may not even be known,
+ * so the headers of "/YOM" are always sent.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERROR_STATUSES[error.code ?? ''] ?? 400;
+  const body = JSON.stringify({ error: errorCodeFor(status) });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Access-Control-Allow-Origin: *',
+        'Cache-Control: no-store',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
 }
 
 /** Every answer under "/YOM" is readable from any origin and never cached (answers carry tokens). */

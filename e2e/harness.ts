@@ -9,6 +9,7 @@ import { createServer, type RunningBackend } from '../backend/server';
 const BUILT_CLIENT = join(import.meta.dirname, '..', 'dist-e2e');
 
 const MEDIA_GRANT_FLAG = '--use-fake-ui-for-media-stream';
+const FAKE_DEVICES_FLAG = '--use-fake-device-for-media-stream';
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -19,7 +20,7 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   MEDIA_GRANT_FLAG,
-  '--use-fake-device-for-media-stream',
+  FAKE_DEVICES_FLAG,
 ];
 
 function chromiumPath(): string {
@@ -41,8 +42,16 @@ export interface PageOptions {
    * it equals the host address, as it does on loopback.
    */
   readonly grantsMedia?: boolean;
+  /** How many fake cameras the browser offers; one unless given. */
+  readonly fakeCameras?: number;
   /** Where the page opens, the backend's own origin unless given (such as http://localhost:port). */
   readonly origin?: string;
+}
+
+function chromiumFlags({ grantsMedia = true, fakeCameras }: PageOptions): string[] {
+  return CHROMIUM_FLAGS.filter((f) => grantsMedia || f !== MEDIA_GRANT_FLAG).map((f) =>
+    f === FAKE_DEVICES_FLAG && fakeCameras !== undefined ? `${f}=device-count=${fakeCameras}` : f,
+  );
 }
 
 export interface Harness {
@@ -57,17 +66,28 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The test run's coturn; the benches start the harness outside Vitest, without one. */
+function runTurnServer(): { port: number; username: string; credential: string } | undefined {
+  try {
+    return inject('turnServer');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Starts the backend on an ephemeral port and one Chromium per profile, each with a new profile folder. */
 export async function startHarness(): Promise<Harness> {
-  const turn = inject('turnServer');
+  const turn = runTurnServer();
   const backend = await createServer({
     port: 0,
     database: ':memory:',
     clientDir: BUILT_CLIENT,
     // The run's coturn, served as the relay-only "enterprise" ICE profile.
-    turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
-    turnUsername: turn.username,
-    turnCredential: turn.credential,
+    ...(turn && {
+      turnUrls: [`turn:127.0.0.1:${turn.port}?transport=udp`],
+      turnUsername: turn.username,
+      turnCredential: turn.credential,
+    }),
   });
   const contexts: { context: BrowserContext; profile: string }[] = [];
   const consoleLines = new Map<Page, string[]>();
@@ -83,16 +103,16 @@ export async function startHarness(): Promise<Harness> {
   return {
     backend,
     origin: backend.origin,
-    async newPage(path = '/', { grantsMedia = true, origin = backend.origin } = {}) {
+    async newPage(path = '/', options = {}) {
       const profile = mkdtempSync(join(tmpdir(), 'yom-e2e-'));
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
-        args: grantsMedia ? CHROMIUM_FLAGS : CHROMIUM_FLAGS.filter((f) => f !== MEDIA_GRANT_FLAG),
+        args: chromiumFlags(options),
         headless: true,
       });
       contexts.push({ context, profile });
       const page = watch(context.pages()[0] ?? (await context.newPage()));
-      await page.goto(origin + path);
+      await page.goto((options.origin ?? backend.origin) + path);
       return page;
     },
     async pageBeside(page, path = '/') {

@@ -17,6 +17,7 @@ export default mergeConfig(
           main: resolve(root, 'index.html'),
           probe: resolve(root, 'e2e/probe/probe.html'),
           shell: resolve(root, 'e2e/shell/shell.html'),
+          settings_screens: resolve(root, 'e2e/settings_screens/settings_screens.html'),
           unlock: resolve(root, 'e2e/unlock/unlock.html'),
         },
       },

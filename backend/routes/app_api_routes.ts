@@ -3,8 +3,8 @@ import { badRequest, forbidden, unauthorized } from '../api_error';
 import { bearerToken } from '../authentication';
 import { type IntegrationRow, IntegrationStore } from '../integration_store';
 import { messageStoreOf } from '../message_store';
-import { bodyObject } from './json_body';
-import { BASE64_PATTERN, isoTime, MAX_COPY_LENGTH } from './messages';
+import { BASE64_PATTERN, bodyObject } from './json_body';
+import { isoTime, MAX_COPY_LENGTH } from './messages';
 import type { RouteModule } from './route_module';
 
 export const MAX_APP_CONTENT_CHARS = 256 * 1024;

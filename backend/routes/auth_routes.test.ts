@@ -69,6 +69,7 @@ describe('challenge login', () => {
     },
     { what: 'a signature over another text', username: 'alice', advanceMs: 0, signed: 'other' },
     { what: 'a signature that is not base64', username: 'alice', advanceMs: 0, signed: 'not base64!' },
+    { what: 'a 2 MB signature', username: 'alice', advanceMs: 0, signed: 'A'.repeat(2_000_000) },
   ])('refuses $what with 401', async ({ username, advanceMs, signed }) => {
     const { challenge, challengeId } = await challengeFor('alice');
     const realNow = server.backend.handle.now;
@@ -81,6 +82,25 @@ describe('challenge login', () => {
             ? signText(`${challenge}x`, server.keys.privateKeyPem)
             : signed;
       expect((await server.post('/login', { username, challengeId, signature })).status).toBe(401);
+    } finally {
+      server.backend.handle.now = realNow;
+    }
+  });
+
+  it('keeps no used or expired challenge', async () => {
+    const count = () =>
+      server.context.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM challenges').get()?.n;
+    server.context.db.exec('DELETE FROM challenges');
+    const used = await challengeFor('alice');
+    await server.post('/login', { username: 'alice', challengeId: used.challengeId, signature: 'AAAA' });
+    expect(count()).toBe(0);
+
+    await challengeFor('alice');
+    const realNow = server.backend.handle.now;
+    server.backend.handle.now = () => realNow() + CHALLENGE_VALIDITY_MS;
+    try {
+      await challengeFor('admin');
+      expect(count()).toBe(1);
     } finally {
       server.backend.handle.now = realNow;
     }
@@ -143,6 +163,7 @@ describe('signup', () => {
     refusal('a key that is not a public key', 400, { key: 'junk' }),
     refusal('a 1024-bit key', 400, { key: 'weak' }),
     refusal('a private key', 400, { key: 'private' }),
+    refusal('a key padded to 2 MB', 400, { key: 'padded' }),
     refusal('a proof by another key', 403, { proof: 'other' }),
     refusal('a proof for another name', 403, { proof: 'name' }),
     refusal('an unknown invitation', 403, { invite: 'unknown' }),
@@ -160,7 +181,9 @@ describe('signup', () => {
           ? (weakKey.publicKey as string)
           : key === 'private'
             ? server.keys.privateKeyPem
-            : server.keys.publicKeyPem;
+            : key === 'padded'
+              ? `${server.keys.publicKeyPem}${' '.repeat(2_000_000)}`
+              : server.keys.publicKeyPem;
     const signed = proof === 'name' ? 'someone' : username;
     const signer = proof === 'other' ? otherKeys : server.keys;
     const proofSignature = signText(`yom-signup-v3:${signed}:${token}:${publicKey}`, signer.privateKeyPem);

@@ -3,7 +3,7 @@ import { type ActingUser, countUsers, insertUser, issueAccessToken } from '../ac
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../api_error';
 import type { BackendDatabase } from '../database/database';
 import { hashToken, newToken } from '../tokens';
-import { bodyObject, queryText, textMember } from './json_body';
+import { bodyObject, isSignatureText, queryText, textMember } from './json_body';
 import type { RouteModule } from './route_module';
 
 export const USERNAME_PATTERN = /^[a-z][a-z0-9_-]{0,63}$/;
@@ -11,8 +11,9 @@ export const CHALLENGE_VALIDITY_MS = 5 * 60_000;
 export const MAX_PUSH_TOKEN_CHARS = 4096;
 const MIN_KEY_BITS = 2048;
 const MAX_KEY_BITS = 4096;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const SIGNUP_PROOF_PREFIX = 'yom-signup-v3:';
+/** Stored verbatim: a 4096-bit key's PEM is about 800 characters, so this leaves room only for line breaks. */
+export const MAX_PUBLIC_KEY_PEM_LENGTH = 4096;
 const PUBLIC_KEY_PEM = /^\s*-----BEGIN (RSA )?PUBLIC KEY-----[\s\S]*-----END (RSA )?PUBLIC KEY-----\s*$/;
 
 interface StoredUser {
@@ -30,6 +31,7 @@ function findUserByName(db: BackendDatabase, username: string): StoredUser | und
 
 /** True when `pem` is an RSA public key (SubjectPublicKeyInfo or PKCS#1) of an accepted size. */
 function isAcceptedPublicKey(pem: string): boolean {
+  if (pem.length > MAX_PUBLIC_KEY_PEM_LENGTH) return false;
   // createPublicKey would also derive a public key from a private key or a certificate: only a
   // public key PEM may be stored and handed out as one.
   if (!PUBLIC_KEY_PEM.test(pem)) return false;
@@ -44,7 +46,7 @@ function isAcceptedPublicKey(pem: string): boolean {
 
 /** RSASSA-PKCS1-v1_5 with SHA-256 over the UTF-8 bytes of `text`; false for anything malformed. */
 function isValidSignature(text: string, signatureBase64: string, publicKeyPem: string): boolean {
-  if (signatureBase64 === '' || !BASE64.test(signatureBase64)) return false;
+  if (!isSignatureText(signatureBase64)) return false;
   try {
     return verify('sha256', Buffer.from(text, 'utf8'), publicKeyPem, Buffer.from(signatureBase64, 'base64'));
   } catch {
@@ -64,14 +66,20 @@ export const authRoutes: RouteModule = {
   name: 'auth',
   mount: 'api',
   create({ db, now, actingUser, assertActingUser }) {
-    /** Marks the challenge used before anything is checked, so every attempt uses it up. */
+    /** Expired challenges can never be used: nothing is kept of them. */
+    const deleteExpiredChallenges = (): void => {
+      db.prepare('DELETE FROM challenges WHERE expires <= ?').run(now());
+    };
+
+    /** Deletes the challenge before anything is checked, so every attempt uses it up. */
     const consumeChallenge = db.transaction((challengeId: string): ChallengeRow | undefined => {
+      deleteExpiredChallenges();
       const row = db
         .prepare<[string], ChallengeRow>('SELECT username, text, expires, used FROM challenges WHERE id = ?')
         .get(challengeId);
-      if (row === undefined || row.used !== 0) return undefined;
-      db.prepare('UPDATE challenges SET used = 1 WHERE id = ?').run(challengeId);
-      return row;
+      if (row === undefined) return undefined;
+      db.prepare('DELETE FROM challenges WHERE id = ?').run(challengeId);
+      return row.used === 0 ? row : undefined;
     });
 
     const createAccount = db.transaction(
@@ -110,6 +118,7 @@ export const authRoutes: RouteModule = {
           if (user === undefined) throw notFound();
           const challengeId = randomUUID();
           const challenge = newToken();
+          deleteExpiredChallenges();
           db.prepare('INSERT INTO challenges (id, username, text, expires) VALUES (?, ?, ?, ?)').run(
             challengeId,
             username,

@@ -22,3 +22,17 @@ export function queryText(request: FastifyRequest, name: string): string | undef
   const value = (request.query as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' ? value : undefined;
 }
+
+/** The longest signature a request may carry: a 4096-bit one is 684 base64 characters. */
+export const MAX_SIGNATURE_LENGTH = 1024;
+export const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** A non-empty padded base64 text within the bound, checked first: the pattern runs out of stack on megabytes. */
+export function isSignatureText(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= MAX_SIGNATURE_LENGTH &&
+    BASE64_PATTERN.test(value)
+  );
+}

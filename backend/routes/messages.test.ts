@@ -66,6 +66,7 @@ describe('POST /messages', () => {
       reactions: {},
       encryptedCopies: body.encryptedCopies,
       signature: body.signature,
+      activityAt: json.timestamp,
     };
     for (const reader of [accounts.alice, accounts.bob]) {
       const { page } = await fetchAs(reader);
@@ -95,6 +96,11 @@ describe('POST /messages', () => {
       );
     expect(times).toEqual([0, 1, 2].map((ms) => new Date(clockMs + ms).toISOString()));
     clockMs += 10;
+  });
+
+  it('accepts the signature of a 4096-bit key', async () => {
+    const body = textBody(accounts.alice, accounts.bob, { signature: `${'A'.repeat(682)}==` });
+    expect((await post(accounts.alice, '/messages', body)).status).toBe(200);
   });
 
   it('accepts a message to oneself with a single copy', async () => {
@@ -155,6 +161,16 @@ describe('POST /messages', () => {
     {
       what: 'an empty signature',
       body: () => textBody(accounts.alice, accounts.bob, { signature: '' }),
+      status: 400,
+    },
+    {
+      what: 'a 2 MB signature',
+      body: () => textBody(accounts.alice, accounts.bob, { signature: 'A'.repeat(2_000_000) }),
+      status: 400,
+    },
+    {
+      what: 'a signature over 1024 characters',
+      body: () => textBody(accounts.alice, accounts.bob, { signature: 'A'.repeat(1028) }),
       status: 400,
     },
     {
@@ -277,7 +293,9 @@ describe('POST /message-reaction', () => {
     for (const withdrawal of ['', null]) {
       clockMs += 60_000;
       expect((await react(withdrawal)).status).toBe(200);
-      expect((await sinceLater())[0]?.reactions).toEqual({});
+      const [withdrawn] = await sinceLater();
+      expect(withdrawn?.reactions).toEqual({});
+      expect(withdrawn?.activityAt).toBe(new Date(clockMs).toISOString());
     }
   });
 

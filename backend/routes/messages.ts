@@ -10,7 +10,7 @@ import {
   messageStoreOf,
   type ReactionRow,
 } from '../message_store';
-import { bodyObject } from './json_body';
+import { bodyObject, isSignatureText } from './json_body';
 import type { RouteModule } from './route_module';
 
 export const MAX_FETCH_LIMIT = 500;
@@ -19,7 +19,6 @@ export const MAX_COPY_LENGTH = 4096;
 export const MAX_EMOJI_LENGTH = 64;
 const EPOCH_MS_PATTERN = /^\d{1,15}$/;
 const LIMIT_PATTERN = /^\d{1,3}$/;
-export const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 type JsonRecord = { readonly [key: string]: unknown };
 
@@ -95,6 +94,7 @@ export function messageRecord(row: MessageRow, reactions: readonly ReactionRow[]
     reactions: Object.fromEntries(
       reactions.map((r) => [r.user_id, { emoji: r.emoji, updatedAt: isoTime(r.updated) }]),
     ),
+    activityAt: isoTime(Math.max(row.ts, row.activity)),
   };
   const copies = parsedObject(row.encrypted_copies);
   if (copies !== undefined) record.encryptedCopies = copies;
@@ -146,9 +146,7 @@ function postText(context: BackendContext, store: MessageStore, request: Fastify
   if (typeof receiverId !== 'string') throw badRequest();
   const copies = validCopies(body.encryptedCopies, sender.id, receiverId);
   const signature = body.signature;
-  if (typeof signature !== 'string' || signature.length === 0 || !BASE64_PATTERN.test(signature)) {
-    throw badRequest();
-  }
+  if (!isSignatureText(signature)) throw badRequest();
   if (!isExistingUser(context.db, receiverId)) throw notFound();
   const stored = store.insert({
     senderId: sender.id,

@@ -4,9 +4,12 @@ import { installBrowserPlatform } from '../../src/platform/install/browser_platf
 import './probe_api';
 import './probe_connectivity';
 import './probe_crypto';
+import './probe_crypto_pool';
+import './probe_effects_bench';
 import './probe_ice';
 import './probe_keys';
 import './probe_logging';
+import './probe_media';
 import './probe_profile_pics';
 import './probe_signaling';
 import './probe_sqlite';

@@ -18,6 +18,29 @@ export interface AppLocalizations {
   readonly mainTabApplications: string;
   readonly mainTabSettings: string;
 
+  // Settings pages: camera and local video effects
+  readonly settingsPageBack: string;
+  readonly webRTCCameraConfigTitle: string;
+  readonly webRTCCameraConfigIntro: string;
+  readonly webRTCCameraConfigListFailed: string;
+  readonly webRTCCameraConfigRefresh: string;
+  readonly webRTCCameraConfigSystemDefault: string;
+  readonly webRTCCameraConfigNoCamera: string;
+  readonly webRTCCameraConfigSaved: string;
+  readonly videoEffectsConfigTitle: string;
+  readonly videoEffectsConfigPrivacy: string;
+  readonly videoEffectsConfigUnavailable: string;
+  readonly videoEffectsConfigUnknownReason: string;
+  readonly videoEffectsConfigNone: string;
+  readonly videoEffectsConfigNoneSubtitle: string;
+  readonly videoEffectsConfigBlurLight: string;
+  readonly videoEffectsConfigBlurStrong: string;
+  readonly videoEffectsConfigVirtualBackground: string;
+  readonly videoEffectsConfigNoImage: string;
+  readonly videoEffectsConfigChangeBackground: string;
+  readonly videoEffectsConfigLiveNote: string;
+  readonly videoEffectsConfigSaved: string;
+
   // PIN creation screen
   readonly createPinScreenTitle: string;
   readonly createPinScreenInstruction: string;

@@ -11,6 +11,31 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly mainTabApplications = 'Mga application';
   readonly mainTabSettings = 'Mga Setting';
 
+  readonly settingsPageBack = 'Bumalik';
+  readonly webRTCCameraConfigTitle = 'Default na camera';
+  readonly webRTCCameraConfigIntro =
+    'Piliin ang camera na awtomatikong gagamitin sa pagsisimula ng mga WebRTC na tawag.';
+  readonly webRTCCameraConfigListFailed = 'Hindi mailista ang mga available na camera.';
+  readonly webRTCCameraConfigRefresh = 'I-refresh';
+  readonly webRTCCameraConfigSystemDefault = 'Default ng system';
+  readonly webRTCCameraConfigNoCamera = 'Walang available na video camera.';
+  readonly webRTCCameraConfigSaved = 'Na-save ang default na camera.';
+  readonly videoEffectsConfigTitle = 'Mga lokal na video effect';
+  readonly videoEffectsConfigPrivacy =
+    'Tumatakbo nang lokal ang MediaPipe segmentation bago ang WebRTC encoding. Walang larawang ipinapadala sa panlabas na serbisyo ng pagproseso.';
+  readonly videoEffectsConfigUnavailable = 'Hindi available ang module sa device na ito';
+  readonly videoEffectsConfigUnknownReason = 'Hindi alam ang dahilan';
+  readonly videoEffectsConfigNone = 'Walang effect';
+  readonly videoEffectsConfigNoneSubtitle = 'Default na opsyon';
+  readonly videoEffectsConfigBlurLight = 'Bahagyang pag-blur ng background';
+  readonly videoEffectsConfigBlurStrong = 'Malakas na pag-blur ng background';
+  readonly videoEffectsConfigVirtualBackground = 'Sariling virtual na background';
+  readonly videoEffectsConfigNoImage = 'Walang napiling larawan';
+  readonly videoEffectsConfigChangeBackground = 'Palitan ang larawan ng background';
+  readonly videoEffectsConfigLiveNote =
+    'Agad na inilalapat ang pagbabago sa lokal na video track ng kasalukuyang tawag, nang hindi muling kumokonekta.';
+  readonly videoEffectsConfigSaved = 'Na-save at nailapat ang video effect.';
+
   readonly createPinScreenTitle = 'Create a PIN';
   readonly createPinScreenInstruction = 'Set a PIN to secure your access';
   readonly createPinScreenPinLabel = 'PIN';

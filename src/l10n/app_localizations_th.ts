@@ -11,6 +11,30 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly mainTabApplications = 'แอปพลิเคชัน';
   readonly mainTabSettings = 'ตั้งค่า';
 
+  readonly settingsPageBack = 'ย้อนกลับ';
+  readonly webRTCCameraConfigTitle = 'กล้องเริ่มต้น';
+  readonly webRTCCameraConfigIntro = 'เลือกกล้องที่จะใช้โดยอัตโนมัติเมื่อเริ่มการโทร WebRTC';
+  readonly webRTCCameraConfigListFailed = 'ไม่สามารถแสดงรายการกล้องที่ใช้ได้';
+  readonly webRTCCameraConfigRefresh = 'รีเฟรช';
+  readonly webRTCCameraConfigSystemDefault = 'ค่าเริ่มต้นของระบบ';
+  readonly webRTCCameraConfigNoCamera = 'ไม่มีกล้องวิดีโอที่ใช้ได้';
+  readonly webRTCCameraConfigSaved = 'บันทึกกล้องเริ่มต้นแล้ว';
+  readonly videoEffectsConfigTitle = 'เอฟเฟกต์วิดีโอในเครื่อง';
+  readonly videoEffectsConfigPrivacy =
+    'การแบ่งส่วนภาพของ MediaPipe ทำงานภายในเครื่องก่อนการเข้ารหัส WebRTC ไม่มีการส่งภาพใดไปยังบริการประมวลผลภายนอก';
+  readonly videoEffectsConfigUnavailable = 'โมดูลใช้งานไม่ได้บนอุปกรณ์นี้';
+  readonly videoEffectsConfigUnknownReason = 'ไม่ทราบสาเหตุ';
+  readonly videoEffectsConfigNone = 'ไม่มีเอฟเฟกต์';
+  readonly videoEffectsConfigNoneSubtitle = 'ตัวเลือกเริ่มต้น';
+  readonly videoEffectsConfigBlurLight = 'เบลอพื้นหลังเล็กน้อย';
+  readonly videoEffectsConfigBlurStrong = 'เบลอพื้นหลังมาก';
+  readonly videoEffectsConfigVirtualBackground = 'พื้นหลังเสมือนแบบกำหนดเอง';
+  readonly videoEffectsConfigNoImage = 'ยังไม่ได้เลือกรูปภาพ';
+  readonly videoEffectsConfigChangeBackground = 'เปลี่ยนรูปพื้นหลัง';
+  readonly videoEffectsConfigLiveNote =
+    'การเปลี่ยนแปลงจะมีผลทันทีกับแทร็กวิดีโอในเครื่องของการโทรปัจจุบัน โดยไม่ต้องเชื่อมต่อใหม่';
+  readonly videoEffectsConfigSaved = 'บันทึกและใช้เอฟเฟกต์วิดีโอแล้ว';
+
   readonly createPinScreenTitle = 'Create a PIN';
   readonly createPinScreenInstruction = 'Set a PIN to secure your access';
   readonly createPinScreenPinLabel = 'PIN';

@@ -27,6 +27,8 @@ export interface MessageModelFields {
   readonly reactions?: ReadonlyMap<string, MessageReaction>;
   readonly read?: boolean;
   readonly displayable?: boolean;
+  /** The time the server orders its since-fetch by; only fetched records carry it. */
+  readonly activityAt?: DateTime | null;
 }
 
 /** One message as sent, fetched and cached. */
@@ -47,6 +49,8 @@ export class MessageModel {
   readonly reactions: ReadonlyMap<string, MessageReaction>;
   readonly read: boolean;
   readonly displayable: boolean;
+  /** Server ordering information, not part of the stored record: never written by `toJson`. */
+  readonly activityAt: DateTime | null;
 
   constructor(fields: MessageModelFields) {
     this.id = fields.id;
@@ -68,6 +72,7 @@ export class MessageModel {
         : new Map(fields.reactions);
     this.read = fields.read ?? false;
     this.displayable = fields.displayable ?? true;
+    this.activityAt = fields.activityAt ?? null;
   }
 
   /**
@@ -94,6 +99,7 @@ export class MessageModel {
       reactions: MessageModel._parseReactions(jsonMember(map, 'reactions')),
       read: optionalBool(map, 'read', OWNER) ?? false,
       displayable: optionalBool(map, 'displayable', OWNER) ?? true,
+      activityAt: MessageModel._parseActivityAt(map),
     });
   }
 
@@ -129,6 +135,12 @@ export class MessageModel {
     if (!isJsonObject(copies)) throw new TypeError(`${OWNER}.encryptedCopies: expected a map`);
     if (receiverId === null) return '';
     return optionalText(copies, receiverId, `${OWNER}.encryptedCopies`) ?? '';
+  }
+
+  /** Tolerant like the other times, but an absent or unreadable value is unknown, not now. */
+  private static _parseActivityAt(map: JsonObjectLike): DateTime | null {
+    const text = textForm(jsonMember(map, 'activityAt'));
+    return text === null ? null : DateTime.tryParse(text);
   }
 
   private static _parseMediaSize(value: unknown): number | null {

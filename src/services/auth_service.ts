@@ -2,6 +2,7 @@ import { pushTokenSourceSlot } from '../platform/push/push_token_source';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
 import { registerSingletonReset } from '../tools/singletons';
 import { stackOf } from '../tools/stack_of';
+import { DecryptionMemo } from './api_service/decryption_memo';
 import { Log } from './logging/log';
 import { LogModule } from './logging/log_module';
 
@@ -159,6 +160,8 @@ export class AuthService {
     state.jwt = null;
     state.isJwtLoaded = false;
     state.jwtRead = undefined;
+    // What this account decrypted must not outlive its sign-in.
+    DecryptionMemo.instance.clear();
     void Log.info(LogModule.authService, 'Credentials effacés');
   }
 }

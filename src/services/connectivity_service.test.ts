@@ -231,6 +231,24 @@ describe('ConnectivityService lifecycle', () => {
     expect(fake().listenerCount).toBe(1);
   });
 
+  it('serves the new listener after a dispose that was not awaited, and tells the old one it is done', async () => {
+    connectivityConfig.setProbeTargets([target('/ok')]);
+    await service().initialize();
+    let isOldDone = false;
+    service().connectivityStream.listen(() => {}, { onDone: () => (isOldDone = true) });
+
+    void service().dispose();
+    await service().initialize();
+    const events = recordStream();
+    fake().goOffline();
+    await settleProbes();
+    fake().goOnline();
+    await settleProbes();
+    expect(events).toEqual([false, true]);
+    expect(isOldDone).toBe(true);
+    expect(fake().listenerCount).toBe(1);
+  });
+
   it('does not start listening when disposed while its initial check still runs', async () => {
     connectivityConfig.setProbeTargets([target('/held')]);
     const arrived = nextRequest();

@@ -81,7 +81,7 @@ export class ConnectivityService {
   get connectivityStream(): ConnectivityStream {
     const controller = this._controller;
     return {
-      listen: (onEvent) => controller.listen(onEvent),
+      listen: (onEvent, options) => controller.listen(onEvent, options),
       next: () => controller.next(),
       get hasListener() {
         return controller.hasListener;
@@ -149,8 +149,10 @@ export class ConnectivityService {
 
   async dispose(): Promise<void> {
     this._lifecycleGeneration += 1;
-    await this._stopActivity();
+    // Closed before the wait, so an initialize that follows a dispose it did not await opens a
+    // stream of its own instead of having this one closed under its listeners.
     this._controller.close();
+    await this._stopActivity();
     void Log.info(LogModule.connectivityService, 'Service de connectivité fermé');
   }
 

@@ -26,6 +26,19 @@ function changeCiphertext(atRest: string): string {
   return `${iv}:${sealed.slice(0, i)}${swapped}${sealed.slice(i + 1)}`;
 }
 
+/** The text of a value at rest under a stored base64 key, decrypted by an independent implementation. */
+function decryptWith(storedKey: string, atRest: string): string {
+  const [iv = '', sealedText = ''] = atRest.split(':');
+  const sealed = Buffer.from(sealedText, 'base64');
+  const decipher = createDecipheriv(
+    'aes-256-gcm',
+    Buffer.from(storedKey, 'base64'),
+    Buffer.from(iv, 'base64'),
+  );
+  decipher.setAuthTag(sealed.subarray(-16));
+  return Buffer.concat([decipher.update(sealed.subarray(0, -16)), decipher.final()]).toString();
+}
+
 describe('EncryptionService.generateConversationId', () => {
   it.each([
     ['alice', 'bob'],
@@ -170,6 +183,20 @@ describe('EncryptionService key lifecycle', () => {
     const newKey = await new SerializedSecureStorage().read(keyEntry(CONVERSATION));
     expect(newKey).not.toBeNull();
     expect(newKey).not.toBe(oldKey);
+  });
+
+  it('never caches or writes back a key deleted while its first load was reading', async () => {
+    // A legacy entry makes the load write after its read, so the deletion lands in between.
+    const storage = new SerializedSecureStorage();
+    await storage.write(keyEntry(CONVERSATION), 'legacy key text');
+    const loading = service().getOrCreateConversationKey(CONVERSATION);
+    await service().deleteConversationKey(CONVERSATION);
+    const oldKey = await loading;
+
+    const atRest = await service().encryptText('nouveau', CONVERSATION);
+    const newKey = (await storage.read(keyEntry(CONVERSATION))) ?? '';
+    expect(Buffer.from(newKey, 'base64')).not.toEqual(Buffer.from(oldKey));
+    expect(decryptWith(newKey, atRest)).toBe('nouveau');
   });
 
   it('keeps no key in memory when the store fails, and succeeds at the next use', async () => {

@@ -33,6 +33,8 @@ export class EncryptionService {
   private static _secureStorageInstance?: SerializedSecureStorage;
 
   private readonly _conversationKeys = new Map<string, ConversationKey>();
+  /** Bumped by each deletion, so a load that was reading meanwhile does not cache the old key. */
+  private readonly _keyGenerations = new Map<string, number>();
 
   private constructor() {}
 
@@ -118,6 +120,7 @@ export class EncryptionService {
 
   /** Removes the stored and the cached key; a failure keeps the cached key and is not passed on. */
   async deleteConversationKey(conversationId: string): Promise<void> {
+    this._keyGenerations.set(conversationId, this._keyGenerationOf(conversationId) + 1);
     try {
       await EncryptionService._secureStorage.delete(KEY_ENTRY_PREFIX + conversationId);
       this._conversationKeys.delete(conversationId);
@@ -131,9 +134,15 @@ export class EncryptionService {
     }
   }
 
+  private _keyGenerationOf(conversationId: string): number {
+    return this._keyGenerations.get(conversationId) ?? 0;
+  }
+
   private async _conversationKey(conversationId: string): Promise<ConversationKey> {
     const cached = this._conversationKeys.get(conversationId);
     if (cached !== undefined) return cached;
+    const generation = this._keyGenerationOf(conversationId);
+    const isStillCurrent = () => generation === this._keyGenerationOf(conversationId);
     try {
       const entry = KEY_ENTRY_PREFIX + conversationId;
       let isCreated = false;
@@ -148,7 +157,7 @@ export class EncryptionService {
         if (!(error instanceof FormatException)) throw error;
         // Earlier versions stored other texts; their key is the text's hash, so migrating twice is harmless.
         bytes = sha256(utf8Encode(stored));
-        await EncryptionService._secureStorage.write(entry, base64Encode(bytes));
+        if (isStillCurrent()) await EncryptionService._secureStorage.write(entry, base64Encode(bytes));
         void Log.warning(
           LogModule.general,
           `Clé legacy non-base64 détectée pour ${conversationId}, migration automatique appliquée`,
@@ -162,7 +171,7 @@ export class EncryptionService {
         ['encrypt', 'decrypt'],
       );
       const key: ConversationKey = { bytes, cryptoKey };
-      this._conversationKeys.set(conversationId, key);
+      if (isStillCurrent()) this._conversationKeys.set(conversationId, key);
       if (isCreated)
         void Log.info(LogModule.general, `Nouvelle clé de conversation générée: ${conversationId}`);
       else void Log.debug(LogModule.general, `Clé de conversation existante récupérée: ${conversationId}`);

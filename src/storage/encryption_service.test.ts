@@ -246,6 +246,23 @@ describe('AES payloads', () => {
   ])('fails at the padding check for $label', async ({ payload, withKey }) => {
     await expect(EncryptionService.decryptWithAes(payload, withKey)).rejects.toThrow(AesPaddingError);
   });
+
+  it.each([16, 24, 31, 33, 0])(
+    'fails as a bad payload, never as AES-128, for a key of %i bytes',
+    async (size) => {
+      const wrongKey = Buffer.alloc(size, 0x44);
+      const madeWithShortKey = (() => {
+        if (size !== 16) return Buffer.concat([iv, Buffer.alloc(48)]);
+        const cipher = createCipheriv('aes-128-cbc', wrongKey, iv);
+        return Buffer.concat([iv, cipher.update(clear), cipher.final()]);
+      })();
+      await expect(EncryptionService.decryptWithAes(madeWithShortKey, wrongKey)).rejects.toThrow(
+        AesPaddingError,
+      );
+      await expect(EncryptionService.encryptWithAes(clear, wrongKey)).rejects.toThrow(AesPaddingError);
+      expect(() => EncryptionService.encryptAesKey(wrongKey, publicOf(alice))).toThrow(AesPaddingError);
+    },
+  );
 });
 
 describe('PEM parsing', () => {

@@ -112,7 +112,14 @@ export function generateRandomAesKey(): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(AES_KEY_BYTES));
 }
 
-function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+/** Only a 32-byte key is an AES-256 key; a payload made or wrapped with any other is a bad payload. */
+function assertAesKeyLength(key: Uint8Array): void {
+  if (key.length !== AES_KEY_BYTES) throw new AesPaddingError(`Invalid AES key length: ${key.length} bytes`);
+}
+
+/** WebCrypto would take 16 or 24 bytes as AES-128 or AES-192, and fail other lengths with its own error. */
+async function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+  assertAesKeyLength(key);
   return crypto.subtle.importKey('raw', cryptoBuffer(key), 'AES-CBC', false, [usage]);
 }
 
@@ -154,6 +161,7 @@ export async function decryptWithAes(payload: Uint8Array, key: Uint8Array): Prom
 
 /** The base64 PKCS#1 v1.5 block of the AES key under one user's public key. */
 export function encryptAesKey(key: Uint8Array, publicKey: RsaPublicKey): string {
+  assertAesKeyLength(key);
   return base64Encode(pkcs1Encrypt(key, publicKey));
 }
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { generateTestKeyPair } from '../../backend/routes/test_accounts';
+import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
+import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
 import { instrumentSecureStore } from '../testing/instrumented_secure_store';
+import * as StorageEncryption from './encryption_service';
 import { SecureKeyStorage } from './secure_key_storage';
 import { SerializedSecureStorage } from './serialized_secure_storage';
 
@@ -75,5 +79,20 @@ describe('SecureKeyStorage.getCurrentUserId', () => {
     expect(await SecureKeyStorage.getCurrentUserId()).toBeNull();
     await storage.write('currentUserId', 'u1');
     expect(await SecureKeyStorage.getCurrentUserId()).toBe('u1');
+  });
+});
+
+describe('SecureKeyStorage and the crypto backend', () => {
+  it('readies the crypto backend with the private key once it is read or set, once per key', async () => {
+    const prepared: bigint[] = [];
+    cryptoBackendSlot.install({ ...inlineCryptoBackend, preparePrivateKey: (key) => prepared.push(key.n) });
+    const [first, second] = [generateTestKeyPair(), generateTestKeyPair()];
+    await new SerializedSecureStorage().write('privateKey', first.privateKeyPem);
+    await SecureKeyStorage.getPrivateKey();
+    await SecureKeyStorage.getPrivateKey();
+    await SecureKeyStorage.setPrivateKey(second.privateKeyPem);
+    await SecureKeyStorage.setPublicKey(first.publicKeyPem);
+    const modulus = (pem: string) => StorageEncryption.parsePrivateKey(pem).numbers.n;
+    expect(prepared).toEqual([modulus(first.privateKeyPem), modulus(second.privateKeyPem)]);
   });
 });

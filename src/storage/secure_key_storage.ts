@@ -3,6 +3,7 @@ import { LogModule } from '../services/logging/log_module';
 import { registerSingletonReset } from '../tools/singletons';
 import { stackOf } from '../tools/stack_of';
 import * as StorageEncryption from './encryption_service';
+import { sessionPrivateKey } from './private_key_session';
 import { SerializedSecureStorage } from './serialized_secure_storage';
 
 const PRIVATE_KEY_ENTRY = 'privateKey';
@@ -77,6 +78,7 @@ export class SecureKeyStorage {
       const value = await SecureKeyStorage._storage.read(key.entry);
       key.value = value;
       key.cached = true;
+      SecureKeyStorage._onKeyLoaded(key, value);
       return value;
     } catch (error) {
       void Log.warning(LogModule.secureStorage, `${key.failureText}${String(error)}`);
@@ -98,6 +100,12 @@ export class SecureKeyStorage {
     await SecureKeyStorage._storage.write(key.entry, pem);
     key.value = pem;
     key.cached = true;
+    SecureKeyStorage._onKeyLoaded(key, pem);
+  }
+
+  /** The crypto workers start, holding the private key, as soon as it is known rather than at the first fetch. */
+  private static _onKeyLoaded(key: CachedKey, pem: string | null): void {
+    if (key.entry === PRIVATE_KEY_ENTRY && pem !== null) sessionPrivateKey(pem);
   }
 
   /** The base64 RSA copy of `text` for the holder of `publicKeyPem`; fails beyond the key's capacity. */

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_channel';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import {
@@ -25,7 +26,9 @@ import {
   onDeviceTranslationSlot,
   unavailableOnDeviceTranslation,
 } from '../platform/translation/on_device_translation';
+import { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
 import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
+import { mediaCaptureSlot } from '../platform/webrtc/media_capture';
 import { peerConnectionsSlot } from '../platform/webrtc/peer_connection';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { inlineCryptoBackend } from '../platform/workers/crypto_inline_backend';
@@ -72,6 +75,8 @@ export function installNodePlatform(): void {
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
+  mediaCaptureSlot.install(new FakeMediaCapture());
+  nativeChannelsSlot.install(new NativeChannels());
   deviceLanguagesSlot.install(new FakeDeviceLanguages());
   pageLifecycleSlot.install(new FakePageLifecycle());
   onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);

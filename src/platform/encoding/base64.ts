@@ -1,6 +1,5 @@
 import { FormatException } from './format_exception';
 
-const STANDARD = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const URL_SAFE = /^[A-Za-z0-9_-]*$/;
 
 export function base64Encode(bytes: Uint8Array): string {
@@ -12,9 +11,27 @@ export function base64Encode(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+function isStandardAlphabet(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    code === 0x2b || // +
+    code === 0x2f // /
+  );
+}
+
+/** Whole groups of four, "=" only as the last one or two characters. A loop: a pattern runs out of stack on megabytes. */
+function isPaddedStandardBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - padding; i++) if (!isStandardAlphabet(text.charCodeAt(i))) return false;
+  return true;
+}
+
 /** Strict decoding of padded standard base64; anything else raises a format error. */
 export function base64Decode(text: string): Uint8Array {
-  if (!STANDARD.test(text)) throw new FormatException('Invalid base64 input');
+  if (!isPaddedStandardBase64(text)) throw new FormatException('Invalid base64 input');
   return binaryToBytes(atob(text));
 }
 

@@ -12,7 +12,14 @@ describe('base64', () => {
     expect(base64Decode(base64Encode(large))).toEqual(large);
   });
 
-  it.each(['abc', 'ab$=', 'YQ', 'YQ=', 'Y Q==', 'YQ==YQ=='])('refuses %j', (text) => {
+  it('decodes several megabytes, and refuses them with one bad character, as a format error', () => {
+    const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => (i * 7) & 0xff);
+    const text = base64Encode(bytes);
+    expect(Buffer.from(base64Decode(text)).equals(bytes)).toBe(true);
+    expect(() => base64Decode(`${text.slice(0, -4)}A$==`)).toThrow(FormatException);
+  });
+
+  it.each(['abc', 'ab$=', 'YQ', 'YQ=', 'Y Q==', 'YQ==YQ==', 'A===', '===='])('refuses %j', (text) => {
     expect(() => base64Decode(text)).toThrow(FormatException);
   });
 

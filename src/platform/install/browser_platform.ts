@@ -1,3 +1,5 @@
+import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
+import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceAuthentication } from '../device_authentication/browser_device_authentication';
@@ -10,6 +12,7 @@ import { BrowserImagePicker } from '../image_picker/browser_image_picker';
 import { imagePickerSlot } from '../image_picker/image_picker';
 import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
 import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
+import { browserPictureInPicture } from '../picture_in_picture/browser_picture_in_picture';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
 import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
@@ -19,7 +22,10 @@ import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
+import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
 import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { mediaCaptureSlot } from '../webrtc/media_capture';
 import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
 import { cryptoBackendSlot } from '../workers/crypto_backend';
@@ -42,6 +48,11 @@ export function installBrowserPlatform(): Promise<void> {
     onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     // No cloud push provider is reachable from this build.
     pushTokenSourceSlot.install(noPushTokenSource);
+    mediaCaptureSlot.install(new BrowserMediaCapture());
+    const channels = new NativeChannels();
+    channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
+    channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
+    nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
     deviceAuthenticationSlot.install(new BrowserDeviceAuthentication());

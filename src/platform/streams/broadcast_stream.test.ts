@@ -40,6 +40,19 @@ describe('BroadcastStream', () => {
     expect(seen).toEqual([7]);
   });
 
+  it('tells each listener once that the stream is done, after the events added before, and a late listener too', async () => {
+    const stream = new BroadcastStream<number>();
+    const seen: string[] = [];
+    stream.listen((n) => seen.push(`a${n}`), { onDone: () => seen.push('a done') });
+    stream.listen(() => {}, { onDone: () => seen.push('cancelled done') }).cancel();
+    stream.add(1);
+    stream.close();
+    stream.close();
+    stream.listen(() => {}, { onDone: () => seen.push('late done') });
+    await settle();
+    expect(seen).toEqual(['a1', 'a done', 'late done']);
+  });
+
   it('drops listeners and events after close', async () => {
     const stream = new BroadcastStream<number>();
     const seen: number[] = [];

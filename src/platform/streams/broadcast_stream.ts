@@ -6,6 +6,11 @@ export interface Subscription {
 
 export type Listener<T> = (event: T) => void;
 
+export interface ListenOptions {
+  /** Called once when the stream closes, after the events added before; a view may then subscribe anew. */
+  readonly onDone?: () => void;
+}
+
 /** Raised by `next` when the stream closes before another event arrives. */
 export class StreamClosedError extends Error {
   override readonly name = 'StreamClosedError';
@@ -16,7 +21,7 @@ export class StreamClosedError extends Error {
  * subscribed when it is delivered), in a later microtask, in the order events were added.
  */
 export class BroadcastStream<T> {
-  private readonly _listeners = new Set<{ readonly onEvent: Listener<T> }>();
+  private readonly _listeners = new Set<{ readonly onEvent: Listener<T>; readonly onDone?: () => void }>();
   /** Rejections of `next` calls still waiting, run when the stream closes. */
   private readonly _closeWaiters = new Set<() => void>();
   private _isClosed = false;
@@ -29,9 +34,15 @@ export class BroadcastStream<T> {
     return this._isClosed;
   }
 
-  listen(onEvent: Listener<T>): Subscription {
-    const entry = { onEvent };
-    if (!this._isClosed) this._listeners.add(entry);
+  /** A listener of a closed stream is told it is done at once (in a later microtask). */
+  listen(onEvent: Listener<T>, options: ListenOptions = {}): Subscription {
+    const entry = { onEvent, onDone: options.onDone };
+    if (!this._isClosed) {
+      this._listeners.add(entry);
+    } else if (entry.onDone !== undefined) {
+      const { onDone } = entry;
+      queueMicrotask(() => BroadcastStream._notifyDone(onDone));
+    }
     return { cancel: () => this._listeners.delete(entry) };
   }
 
@@ -71,9 +82,19 @@ export class BroadcastStream<T> {
     this._isClosed = true;
     // Queued after every delivery already scheduled, so those run first.
     queueMicrotask(() => {
+      const listeners = [...this._listeners];
       this._listeners.clear();
       for (const onClose of this._closeWaiters) onClose();
       this._closeWaiters.clear();
+      for (const { onDone } of listeners) if (onDone !== undefined) BroadcastStream._notifyDone(onDone);
     });
+  }
+
+  private static _notifyDone(onDone: () => void): void {
+    try {
+      onDone();
+    } catch (e) {
+      debugPrint(`[BroadcastStream] done listener failed: ${String(e)}`);
+    }
   }
 }

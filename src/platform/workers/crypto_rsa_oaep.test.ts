@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pemToDer } from '../../storage/rsa/pem_text';
 import { rsaPrivateKeyFromPkcs8 } from '../../storage/rsa/rsa_keys';
 import { rsaOaepEncrypt } from './crypto_rsa_oaep';
-import { CRYPTO_WORKER_HANDLERS, type CryptoWorkerApi } from './crypto_worker_api';
+import { type CryptoPoolWorkerApi, createCryptoWorkerHandlers } from './crypto_worker_api';
 import { WorkerCryptoBackend } from './crypto_worker_backend';
 import { inProcessWorkerPort } from './in_process_worker_port';
 
@@ -19,7 +19,9 @@ describe('RSA-OAEP key wrapping', () => {
   const ours = keyPair();
   const other = keyPair();
   const worker = () =>
-    new WorkerCryptoBackend(() => inProcessWorkerPort<CryptoWorkerApi>(CRYPTO_WORKER_HANDLERS));
+    new WorkerCryptoBackend(() => inProcessWorkerPort<CryptoPoolWorkerApi>(createCryptoWorkerHandlers()), {
+      size: 1,
+    });
 
   it('unwraps in the crypto worker what Node wrapped, and wraps what Node unwraps', async () => {
     const backend = worker();

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateTestKeyPair, type TestKeyPair } from '../../../backend/routes/test_accounts';
 import { UserModel } from '../../models/user_model';
+import { FormatException } from '../../platform/encoding/format_exception';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import { pushTokenSourceSlot } from '../../platform/push/push_token_source';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
@@ -287,10 +288,16 @@ describe('public user lookup', () => {
     expect(await AuthApi.getPublicUserByUsername('nobody')).toBeNull();
   });
 
-  it('passes on a malformed answer', async () => {
+  it.each([
+    { what: 'a missing key', json: { id: 'u-1', username: 'sam' }, error: TypeError },
+    { what: 'null', json: null, error: FormatException },
+    { what: 'a list holding null', json: [null], error: FormatException },
+  ])('passes on $what as its own error', async ({ json, error }) => {
     await server.useScripted();
-    server.scripted.answer('GET /auth/user', { status: 200, json: { id: 'u-1', username: 'sam' } });
-    await expect(AuthApi.getPublicUserByUsername('sam')).rejects.toThrow();
+    server.scripted.answer('GET /auth/user', { status: 200, json });
+    const failure = await AuthApi.getPublicUserByUsername('sam').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(error);
+    expect(String(failure)).not.toMatch(/Cannot (read|convert)/);
   });
 });
 

@@ -229,7 +229,7 @@ export async function getPublicUserByUsername(username: string): Promise<UserMod
     }),
   );
   if (response.statusCode !== 200) return null;
-  return UserModel.fromJson(JSON.parse(response.body));
+  return UserModel.fromJson(decodeObject(response.body));
 }
 
 /** Uploads the device's push token; never fails. */

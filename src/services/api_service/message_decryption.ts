@@ -1,16 +1,20 @@
 // The per-message work of a fetch: the user's copy of a record, RSA (or hybrid AES) decryption,
 // the repairs of unreadable text, the sender's signature, and which results may be shown.
-import { DecryptedMessage } from '../../models/decrypted_message';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { DecryptedMessage } from '../../models/decrypted_message';
 import { isJsonObject, JsonMap, type JsonObjectLike, jsonEntries, jsonMember } from '../../models/json_codec';
 import type { MessageModel } from '../../models/message_model';
 import type { UserModel } from '../../models/user_model';
 import { base64Decode } from '../../platform/encoding/base64';
-import { latin1Decode, utf8Decode, utf8DecodeLenient } from '../../platform/encoding/text_codecs';
+import { latin1Decode, utf8Decode, utf8DecodeLenient, utf8Encode } from '../../platform/encoding/text_codecs';
 import type { RsaPrivateKey, RsaPublicKey } from '../../storage/encryption_service';
 import * as EncryptionService from '../../storage/encryption_service';
+import { sessionPrivateKey } from '../../storage/private_key_session';
 import { stackOf } from '../../tools/stack_of';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
+import { type Decryption, type DecryptionInputs, DecryptionMemo, type FailureTrace } from './decryption_memo';
 
 export const MISSING_KEY_PLACEHOLDER = '❌ Clé de déchiffrement manquante pour cet utilisateur';
 export const OWN_MESSAGE_PLACEHOLDER = 'Message envoyé';
@@ -94,16 +98,21 @@ export function isOutsideConversation(message: MessageModel, userId: string, pee
   return otherParty !== peerId;
 }
 
+function fingerprintOf(text: string): string {
+  return bytesToHex(sha256(utf8Encode(text)));
+}
+
 export function oldestFirst(results: readonly DecryptedMessage[]): DecryptedMessage[] {
   return [...results].sort((a, b) => a.model.timestamp.compareTo(b.model.timestamp));
 }
 
 /**
- * What every message of one fetch shares: the user, the private key (parsed once, on first use)
+ * What every message of one fetch shares: the user, the private key (parsed once per session)
  * and the directory, whose public keys are parsed once each.
  */
-export class DecryptionContext {
-  private _privateKey?: { key: RsaPrivateKey } | { failure: unknown };
+export class DecryptionContext implements DecryptionInputs {
+  private _privateKeyFingerprint?: string;
+  private readonly _senderKeyFingerprints = new Map<string, string>();
   private readonly _publicKeys = new Map<string, RsaPublicKey>();
   private readonly _usersById = new Map<string, UserModel>();
 
@@ -116,16 +125,30 @@ export class DecryptionContext {
     for (const user of directory) if (!this._usersById.has(user.id)) this._usersById.set(user.id, user);
   }
 
-  privateKey(): RsaPrivateKey {
-    if (this._privateKey === undefined) {
-      try {
-        this._privateKey = { key: EncryptionService.parsePrivateKey(this._privateKeyPem) };
-      } catch (failure) {
-        this._privateKey = { failure };
-      }
+  /** Names the private key without holding it: a digest of its PEM, made once per fetch. */
+  get privateKeyFingerprint(): string {
+    this._privateKeyFingerprint ??= fingerprintOf(this._privateKeyPem);
+    return this._privateKeyFingerprint;
+  }
+
+  senderKeyFingerprint(senderId: string): string {
+    let fingerprint = this._senderKeyFingerprints.get(senderId);
+    if (fingerprint === undefined) {
+      fingerprint = fingerprintOf(this.senderPublicKeyPem(senderId));
+      this._senderKeyFingerprints.set(senderId, fingerprint);
     }
-    if ('failure' in this._privateKey) throw this._privateKey.failure;
-    return this._privateKey.key;
+    return fingerprint;
+  }
+
+  /** False when the stored PEM does not parse: every decryption of the fetch then fails. */
+  get isPrivateKeyReadable(): boolean {
+    return sessionPrivateKey(this._privateKeyPem).ok;
+  }
+
+  privateKey(): RsaPrivateKey {
+    const parsed = sessionPrivateKey(this._privateKeyPem);
+    if (!parsed.ok) throw parsed.failure;
+    return parsed.key;
   }
 
   /** The sender's public key PEM from the directory; empty when the sender is unknown or has none. */
@@ -158,6 +181,7 @@ async function hybridText(
   message: MessageModel,
   wrappedKey: string,
   privateKey: RsaPrivateKey,
+  trace: FailureTrace,
 ): Promise<string> {
   const aesKey = await step('Erreur lors du déchiffrement RSA de la clé AES', () =>
     EncryptionService.decryptAesKey(wrappedKey, privateKey),
@@ -171,16 +195,23 @@ async function hybridText(
   try {
     return utf8Decode(clear);
   } catch (error) {
+    trace.note(error);
     void Log.error(MODULE, 'Erreur lors de la conversion en UTF-8', { error, stackTrace: stackOf(error) });
     return latin1Decode(clear);
   }
 }
 
 /** The RSA copy's text; a received copy that does not decrypt is read as base64 of UTF-8 instead. */
-async function rsaText(message: MessageModel, context: DecryptionContext, privateKey: RsaPrivateKey) {
+async function rsaText(
+  message: MessageModel,
+  context: DecryptionContext,
+  privateKey: RsaPrivateKey,
+  trace: FailureTrace,
+) {
   try {
     return await EncryptionService.decrypt(message.encryptedContent, privateKey);
   } catch (error) {
+    trace.note(error);
     if (message.senderId === context.userId) throw error;
     void Log.warning(MODULE, `Tentative de correction pour un message reçu: ${message.id}`);
     return utf8DecodeLenient(base64Decode(message.encryptedContent));
@@ -208,7 +239,7 @@ async function isSignatureVerified(
   message: MessageModel,
   text: string,
   context: DecryptionContext,
-  { isLogged }: { isLogged: boolean },
+  { isLogged, trace }: { isLogged: boolean; trace: FailureTrace },
 ): Promise<boolean> {
   const publicKeyPem = context.senderPublicKeyPem(message.senderId);
   const prefix = `Impossible de vérifier la signature du message ${message.id}`;
@@ -224,6 +255,7 @@ async function isSignatureVerified(
   try {
     return await EncryptionService.verifySignature(text, signature, context.publicKey(publicKeyPem));
   } catch (error) {
+    trace.note(error);
     if (isLogged) {
       void Log.error(MODULE, `Erreur lors de la vérification de la signature du message ${message.id}`, {
         error,
@@ -241,10 +273,17 @@ function failurePlaceholder(message: MessageModel, userId: string): string {
 }
 
 /** The full per-message pipeline of the synchronisation fetch; never fails. */
-export async function decryptMessage(
+export function decryptMessage(message: MessageModel, context: DecryptionContext): Promise<DecryptedMessage> {
+  return DecryptionMemo.instance.remember('sync', message, context, (trace) =>
+    syncDecryption(message, context, trace),
+  );
+}
+
+async function syncDecryption(
   message: MessageModel,
   context: DecryptionContext,
-): Promise<DecryptedMessage> {
+  trace: FailureTrace,
+): Promise<Decryption> {
   const { userId } = context;
   let text: string;
   try {
@@ -252,23 +291,25 @@ export async function decryptMessage(
     const wrappedKey = message.encryptedAesKeys?.get(userId);
     if (hasMediaType(message) && wrappedKey === undefined) {
       void Log.error(MODULE, `Clé AES manquante pour l'utilisateur ${userId}`);
-      return new DecryptedMessage(message, MISSING_KEY_PLACEHOLDER, false);
+      return { text: MISSING_KEY_PLACEHOLDER, isVerified: false };
     }
     if (message.isAppMessage && wrappedKey !== undefined) {
       try {
-        text = await hybridText(message, wrappedKey, privateKey);
+        text = await hybridText(message, wrappedKey, privateKey, trace);
       } catch (error) {
+        trace.note(error);
         void Log.error(MODULE, 'Échec du déchiffrement hybride AES+RSA', {
           error,
           stackTrace: stackOf(error),
         });
-        text = await rsaText(message, context, privateKey);
+        text = await rsaText(message, context, privateKey, trace);
       }
     } else {
-      text = await rsaText(message, context, privateKey);
+      text = await rsaText(message, context, privateKey, trace);
     }
     text = repairedText(message, text, userId);
   } catch (error) {
+    trace.note(error);
     void Log.warning(
       MODULE,
       `Premier essai de déchiffrement échoué pour le message ${message.id}: ${String(error)}`,
@@ -276,23 +317,34 @@ export async function decryptMessage(
     const details = { error, stackTrace: stackOf(error) };
     void Log.error(MODULE, 'Erreur lors du parsing ou déchiffrement', details);
     void Log.error(MODULE, `Erreur de déchiffrement du message ${message.id}`, details);
-    return new DecryptedMessage(message, failurePlaceholder(message, userId), false);
+    return { text: failurePlaceholder(message, userId), isVerified: false };
   }
-  const isVerified = await isSignatureVerified(message, text, context, { isLogged: true });
-  return new DecryptedMessage(message, text, isVerified);
+  const isVerified = await isSignatureVerified(message, text, context, { isLogged: true, trace });
+  return { text, isVerified };
 }
 
 /** The plain pipeline of the full fetch: RSA only, no repairs, no log entries of its own. */
-export async function decryptMessageSimple(
+export function decryptMessageSimple(
   message: MessageModel,
   context: DecryptionContext,
 ): Promise<DecryptedMessage> {
+  return DecryptionMemo.instance.remember('full', message, context, (trace) =>
+    fullDecryption(message, context, trace),
+  );
+}
+
+async function fullDecryption(
+  message: MessageModel,
+  context: DecryptionContext,
+  trace: FailureTrace,
+): Promise<Decryption> {
   let text: string;
   try {
     text = await EncryptionService.decrypt(message.encryptedContent, context.privateKey());
-  } catch {
-    return new DecryptedMessage(message, DECRYPTION_ERROR_PLACEHOLDER, false);
+  } catch (error) {
+    trace.note(error);
+    return { text: DECRYPTION_ERROR_PLACEHOLDER, isVerified: false };
   }
-  const isVerified = await isSignatureVerified(message, text, context, { isLogged: false });
-  return new DecryptedMessage(message, text, isVerified);
+  const isVerified = await isSignatureVerified(message, text, context, { isLogged: false, trace });
+  return { text, isVerified };
 }

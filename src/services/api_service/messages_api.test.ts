@@ -270,38 +270,41 @@ describe('records the fetch does not trust', () => {
   });
 });
 
-describe('a fetch answered by hand-built records', () => {
-  const record = (
-    id: string,
-    from: TestAccount,
-    to: TestAccount,
-    text: string,
-    minute: number,
-    signedText = text,
-  ) => ({
-    id,
-    senderId: from.id,
-    receiverId: to.id,
-    timestamp: `2025-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`,
-    isAppMessage: false,
-    encryptedCopies: Object.fromEntries(
-      [from, to].map((a) => [
-        a.id,
-        EncryptionService.encrypt(text, EncryptionService.parsePublicKey(a.publicKeyPem)),
-      ]),
-    ),
-    signature: signText(signedText, from.privateKeyPem),
-  });
+const directoryEntry = ({ id, username, publicKeyPem }: TestAccount) => ({
+  id,
+  username,
+  publicKey: publicKeyPem,
+});
 
+/** A record as the backend serves it, with a copy for each participant and the sender's signature. */
+const record = (
+  id: string,
+  from: TestAccount,
+  to: TestAccount,
+  text: string,
+  minute: number,
+  signedText = text,
+) => ({
+  id,
+  senderId: from.id,
+  receiverId: to.id,
+  timestamp: `2025-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`,
+  isAppMessage: false,
+  encryptedCopies: Object.fromEntries(
+    [from, to].map((a) => [
+      a.id,
+      EncryptionService.encrypt(text, EncryptionService.parsePublicKey(a.publicKeyPem)),
+    ]),
+  ),
+  signature: signText(signedText, from.privateKeyPem),
+});
+
+describe('a fetch answered by hand-built records', () => {
   beforeEach(async () => {
     await server.useScripted();
     server.scripted.answer('GET /users', {
       status: 200,
-      json: [accounts.alice, accounts.bob, accounts.carol].map(({ id, username, publicKeyPem }) => ({
-        id,
-        username,
-        publicKey: publicKeyPem,
-      })),
+      json: [accounts.alice, accounts.bob, accounts.carol].map(directoryEntry),
     });
     server.scripted.answer(`GET /messages/${accounts.bob.id}`, {
       status: 200,
@@ -378,6 +381,46 @@ describe('a fetch answered by hand-built records', () => {
     expect(response.diagnosticError).toBe('Aucune clé privée disponible');
     expect(counters(response)).toEqual({ server: 5, decrypted: 0, verified: 0, displayed: 0 });
     expect(await MessagesApi.getDecryptedMessagesFull(accounts.bob.id)).toEqual([]);
+  });
+});
+
+describe('a fetch that cannot trust what it received', () => {
+  beforeEach(async () => {
+    await server.useScripted();
+    server.scripted.answer(`GET /messages/${accounts.bob.id}`, {
+      status: 200,
+      json: { messages: [record('signed', accounts.alice, accounts.bob, 'signé', 1)], metadata: {} },
+    });
+    await signInAs(accounts.bob);
+  });
+
+  it.each([
+    { what: '"/users" answering 500', answer: { status: 500, text: 'panne' }, reason: 'HTTP 500' },
+    { what: 'an empty directory', answer: { status: 200, json: [] }, reason: 'liste vide' },
+    {
+      what: 'an unparsable user',
+      answer: { status: 200, json: [{ id: 'someone' }] },
+      reason: null,
+    },
+  ])('reports $what as a diagnostic error, with the usual counters', async ({ answer, reason }) => {
+    server.scripted.answer('GET /users', answer);
+    const response = await conversationOf(accounts.bob, accounts.alice);
+    expect(response.diagnosticError).toEqual(
+      reason === null
+        ? expect.stringMatching(/^Annuaire des utilisateurs illisible: .*UserModel\.username/)
+        : `Annuaire des utilisateurs illisible: ${reason}`,
+    );
+    expect(response.messages).toEqual([]);
+    expect(counters(response)).toEqual({ server: 1, decrypted: 1, verified: 0, displayed: 0 });
+  });
+
+  it('reports a stored private key that does not parse as a diagnostic error', async () => {
+    server.scripted.answer('GET /users', { status: 200, json: [accounts.alice].map(directoryEntry) });
+    await SecureKeyStorage.setPrivateKey('-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----');
+    const response = await conversationOf(accounts.bob, accounts.alice);
+    expect(response.diagnosticError).toBe('Clé privée illisible');
+    expect(response.messages).toEqual([]);
+    expect(counters(response)).toEqual({ server: 1, decrypted: 0, verified: 0, displayed: 0 });
   });
 });
 

@@ -29,6 +29,7 @@ import {
   oldestFirst,
 } from './message_decryption';
 import {
+  DIAGNOSTIC_ERROR,
   isDecryptedText,
   MessagesResponse,
   metadataWithCounts,
@@ -170,7 +171,8 @@ async function decodedMessages(response: HttpResponse, query: MessagesQuery): Pr
   }
   void Log.info(MODULE, `Clé privée trouvée, déchiffrement de ${models.length} messages...`);
 
-  const context = new DecryptionContext(query.userId, privateKeyPem, await UsersApi.getAllUsers());
+  const directory = await UsersApi.readDirectory();
+  const context = new DecryptionContext(query.userId, privateKeyPem, directory.ok ? directory.users : []);
   const results = await Promise.all(models.map((model) => decryptMessage(model, context)));
   const kept = oldestFirst(results.filter(isTrusted));
   const decrypted = results.filter((r) => isDecryptedText(r.decryptedText)).length;
@@ -181,6 +183,13 @@ async function decodedMessages(response: HttpResponse, query: MessagesQuery): Pr
     displayed: kept.length,
   });
   _logOutcome(kept, results);
+  // Without the directory or a readable key nothing could be trusted: the caller must not move on.
+  const unusable = !directory.ok
+    ? `Annuaire des utilisateurs illisible: ${directory.reason}`
+    : context.isPrivateKeyReadable
+      ? null
+      : 'Clé privée illisible';
+  if (unusable !== null) metadata.set(DIAGNOSTIC_ERROR, unusable);
   return new MessagesResponse(kept, metadata);
 }
 

@@ -32,6 +32,12 @@ describe('user list', () => {
       answer: { status: 200, json: [{ id: 'u-1', username: 'sam', publicKey: 'K' }, { id: 'u-2' }] },
     },
     { what: 'text that is not JSON', answer: { status: 200, text: '[{' } },
+    { what: 'null', answer: { status: 200, json: null } },
+    { what: 'a list holding null', answer: { status: 200, json: [null] } },
+    {
+      what: 'an object as a name',
+      answer: { status: 200, json: [{ id: 'u', username: {}, publicKey: 'K' }] },
+    },
   ])('is empty for $what', async ({ answer }) => {
     await server.useScripted();
     server.scripted.answer('GET /users', answer);
@@ -49,6 +55,18 @@ describe('search', () => {
     expect((await UsersApi.searchUsers('LIC')).map((user) => user.id)).toEqual([accounts.alice.id]);
     expect(await UsersApi.searchUsers('a b c')).toEqual([]);
     expect(server.sentUrls()[1]).toBe(`${apiBaseOf(server.backend)}/search-users?query=a%20b%20c`);
+  });
+
+  it.each([
+    { what: 'null', json: null, error: FormatException },
+    { what: 'a list holding null', json: [null], error: FormatException },
+    { what: 'an object as a name', json: [{ id: 'u', username: {}, publicKey: 'K' }], error: TypeError },
+  ])('passes on $what as its own error', async ({ json, error }) => {
+    await server.useScripted();
+    server.scripted.answer('GET /search-users', { status: 200, json });
+    await expect(UsersApi.searchUsers('ali')).rejects.toThrow(
+      error === TypeError ? 'UserModel.username' : error,
+    );
   });
 
   it('is empty for a refusal, and passes on a malformed answer', async () => {
@@ -127,6 +145,16 @@ describe('profile pictures', () => {
       ['b', null],
       ['c', '12'],
     ]);
+  });
+
+  it.each([
+    { what: 'null', json: null },
+    { what: 'a list holding null', json: [null] },
+    { what: 'an object as a picture', json: { a: { url: 'x' } } },
+  ])('fails with a format error for $what', async ({ json }) => {
+    await server.useScripted();
+    server.scripted.answer('GET /profile-pics', { status: 200, json });
+    await expect(UsersApi.getProfilePics()).rejects.toThrow(FormatException);
   });
 
   it('fails the list and refuses the update without a token', async () => {

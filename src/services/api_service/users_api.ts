@@ -33,32 +33,46 @@ async function get(
 function usersFromBody(body: string): UserModel[] {
   const value: unknown = JSON.parse(body);
   if (!Array.isArray(value)) throw new FormatException('Expected a JSON array of users');
-  return value.map((element) => UserModel.fromJson(element));
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new FormatException('A directory entry is not a JSON object');
+    return UserModel.fromJson(element);
+  });
 }
 
-/** Every user of the directory; an empty list when the server refuses or answers something unreadable. */
-export async function getAllUsers(): Promise<UserModel[]> {
+/** The directory as read, or why it could not be used, in a few words for the fetch's diagnostics. */
+export type DirectoryRead =
+  { readonly ok: true; readonly users: UserModel[] } | { readonly ok: false; readonly reason: string };
+
+/** Every user of the directory, logging why when the server refuses or answers something unreadable. */
+export async function readDirectory(): Promise<DirectoryRead> {
   const response = await get('/users');
   if (response.statusCode !== 200) {
     void Log.error(LogModule.apiService, 'Erreur lors du chargement des utilisateurs', {
       error: response.body,
     });
-    return [];
+    return { ok: false, reason: `HTTP ${response.statusCode}` };
   }
   if (response.body === '') {
     void Log.warning(LogModule.apiService, 'Réponse vide lors du chargement des utilisateurs');
-    return [];
+    return { ok: false, reason: 'réponse vide' };
   }
   try {
-    return usersFromBody(response.body);
+    const users = usersFromBody(response.body);
+    return users.length === 0 ? { ok: false, reason: 'liste vide' } : { ok: true, users };
   } catch (error) {
     void Log.error(LogModule.apiService, 'Erreur de parsing JSON', {
       error,
       stackTrace: stackOf(error),
     });
     void Log.debug(LogModule.apiService, `Contenu de la réponse: ${response.body}`);
-    return [];
+    return { ok: false, reason: String(error) };
   }
+}
+
+/** Every user of the directory; an empty list when the server refuses or answers something unreadable. */
+export async function getAllUsers(): Promise<UserModel[]> {
+  const read = await readDirectory();
+  return read.ok ? read.users : [];
 }
 
 /** Users whose name matches; nothing is asked for a query under three characters. */
@@ -100,7 +114,15 @@ export async function getProfilePics(): Promise<Map<string, string | null>> {
   if (response.statusCode !== 200) throw new Error('Profile pics request failed');
   const value: unknown = JSON.parse(response.body);
   if (!isJsonObject(value)) throw new FormatException('Expected a JSON object of profile pictures');
-  return new Map(Object.entries(value).map(([userId, picture]) => [userId, textForm(picture)]));
+  return new Map(
+    Object.entries(value).map(([userId, picture]) => {
+      // A scalar prints as text; a nested object or list has no text form to show.
+      if (typeof picture === 'object' && picture !== null) {
+        throw new FormatException('A profile picture is an object or a list');
+      }
+      return [userId, textForm(picture)];
+    }),
+  );
 }
 
 /** Sets the user's own picture (null removes it); a network failure is thrown. */

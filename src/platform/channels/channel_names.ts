@@ -1,0 +1,3 @@
+/** The named channels to native code. */
+export const VIDEO_EFFECTS_CHANNEL = 'yom/video_effects';
+export const PICTURE_IN_PICTURE_CHANNEL = 'yom/picture_in_picture';

@@ -1,0 +1,98 @@
+// One camera track's frames through the effect into one output track, which the stream holds in its
+// place; "none" passes the frames through untouched.
+import { EffectCanvases, type ProcessedEffect } from './browser_effect_compositor';
+import type { InsertableStreams, TrackGenerator } from './browser_insertable_streams';
+import type { BrowserSelfieSegmenter } from './browser_selfie_segmenter';
+
+export class EffectPipeline {
+  readonly output: TrackGenerator;
+  private readonly _writer: WritableStreamDefaultWriter<VideoFrame>;
+  private readonly _reader: ReadableStreamDefaultReader<VideoFrame>;
+  private readonly _canvases = new EffectCanvases();
+  private _effect?: ProcessedEffect;
+  /** The newest frame that arrived while one was being segmented; older ones are dropped. */
+  private _waiting?: VideoFrame;
+  private _isSegmenting = false;
+  private _isEnded = false;
+
+  constructor(
+    readonly source: MediaStreamTrack,
+    streams: InsertableStreams,
+    private readonly _segmenter: BrowserSelfieSegmenter,
+  ) {
+    this.output = streams.createGenerator();
+    this._writer = this.output.writable.getWriter();
+    this._reader = streams.createProcessor(source).readable.getReader();
+    void this._pump();
+  }
+
+  get isEnded(): boolean {
+    return this._isEnded;
+  }
+
+  /** None passes frames through. */
+  setEffect(effect: ProcessedEffect | undefined): void {
+    this._effect = effect;
+  }
+
+  private async _pump(): Promise<void> {
+    try {
+      for (;;) {
+        const { value: frame, done } = await this._reader.read();
+        if (done) break;
+        // The app stops the output track it was given; the camera behind it goes with it.
+        if (this.output.readyState === 'ended') {
+          frame.close();
+          break;
+        }
+        if (this._effect === undefined) await this._writer.write(frame);
+        else this._segmentNewest(frame);
+      }
+    } catch {
+      // A stopped output refuses writes: the pipeline ends as if it had been stopped.
+    }
+    this._end();
+  }
+
+  private _segmentNewest(frame: VideoFrame): void {
+    if (this._isSegmenting) {
+      this._waiting?.close();
+      this._waiting = frame;
+      return;
+    }
+    this._isSegmenting = true;
+    void this._segmentFrom(frame);
+  }
+
+  private async _segmentFrom(first: VideoFrame): Promise<void> {
+    let frame: VideoFrame | undefined = first;
+    while (frame !== undefined && !this._isEnded) {
+      const effect = this._effect;
+      const timestamp = frame.timestamp;
+      this._canvases.load(frame);
+      frame.close();
+      try {
+        if (effect !== undefined) {
+          await this._segmenter.segment(this._canvases.input, this._canvases.composer(effect));
+          await this._writer.write(new VideoFrame(this._canvases.output, { timestamp }));
+        }
+      } catch {
+        // One frame lost; the next one tries again.
+      }
+      frame = this._waiting;
+      this._waiting = undefined;
+    }
+    frame?.close();
+    this._isSegmenting = false;
+  }
+
+  private _end(): void {
+    if (this._isEnded) return;
+    this._isEnded = true;
+    this._waiting?.close();
+    this._waiting = undefined;
+    void this._reader.cancel().catch(() => undefined);
+    this.output.stop();
+    this.source.stop();
+  }
+}
