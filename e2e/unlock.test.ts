@@ -16,7 +16,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const pinField = (page: Page) => page.getByLabel('PIN', { exact: true });
+const pinField = (page: Page) => page.getByRole('textbox', { name: 'PIN', exact: true });
 const biometricsCheckbox = (page: Page) => page.getByRole('checkbox', { name: /Enable biometrics/ });
 
 /** The page at http://localhost, where a device credential can name its relying party. */
