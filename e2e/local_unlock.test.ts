@@ -2,8 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signUpTestAccount } from '../backend/routes/test_accounts';
-import { harnessForFile, openProbe, probeArea } from './probe_client';
+import { harnessForFile, probeArea } from './probe_client';
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 const PROBE_PATH = '/e2e/probe/probe.html';
@@ -31,18 +30,23 @@ async function unlockWith(page: Page, pin: string): Promise<void> {
   await button(page, 'Unlock').click();
 }
 
-/** A profile signed in as a new account, the way the onboarding leaves it before PIN creation. */
-async function signedInWithoutPin(username: string): Promise<Page> {
-  const account = await signUpTestAccount(harness().backend, username);
-  const page = await openProbe(harness());
-  const storage = probeArea<StorageProbe>(page, 'storage');
-  await storage('secureWrite', 'id', account.id);
-  await storage('secureWrite', 'username', username);
-  await storage('secureWrite', 'currentUserId', account.id);
-  await storage('secureWrite', 'jwt', account.jwt);
-  await storage('secureWrite', 'localAccountSetupState', 'complete');
-  await page.goto(`${harness().origin}/`);
-  return page;
+/** The conversation list, or its stand-in until it lands. */
+const conversationList = (page: Page) => page.getByRole('heading', { name: /^Conversations/ }).first();
+
+async function createPin(page: Page, pin: string): Promise<void> {
+  await heading(page, 'Create a PIN').waitFor();
+  await pinField(page).fill(pin);
+  await button(page, 'Continue').click();
+}
+
+/** Signs a new user up through the welcome and signup screens with a freshly minted invitation. */
+async function signUp(page: Page, username: string): Promise<void> {
+  await button(page, 'Create a new account').click();
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Invitation token').click();
+  await page.getByText("Nom d'utilisateur disponible").waitFor();
+  await page.getByLabel('Invitation token').fill(harness().backend.handle.mintInvitation(60));
+  await button(page, 'Sign Up').click();
 }
 
 /** Stores an update notice for the settings tab through a probe page of the same profile. */
@@ -57,14 +61,12 @@ async function storeUpdateNotice(page: Page, version: string): Promise<void> {
   await probe.close();
 }
 
-describe('local access of a signed-in user', () => {
-  it('sets a PIN, unlocks after reloads, and resets local access to the login screen', async () => {
-    const page = await signedInWithoutPin('dora');
-    await heading(page, 'Create a PIN').waitFor();
-    await pinField(page).fill('2580');
-    await button(page, 'Continue').click();
-    await settingsTab(page).waitFor();
-    expect(await page.getByTestId('update-badge').count()).toBe(0);
+describe('local access of a new user', () => {
+  it('signs up, sets a PIN, unlocks after reloads, resets local access and logs in to a new PIN', async () => {
+    const page = await harness().newPage('/');
+    await signUp(page, 'dora');
+    await createPin(page, '2580');
+    await conversationList(page).waitFor();
 
     await page.reload();
     await lockHeading(page).waitFor();
@@ -73,6 +75,7 @@ describe('local access of a signed-in user', () => {
     await page.getByText('❌ Incorrect PIN').waitFor();
     await unlockWith(page, '2580');
     await settingsTab(page).waitFor();
+    expect(await page.getByTestId('update-badge').count()).toBe(0);
 
     await storeUpdateNotice(page, '99.0.0');
     await page.reload();
@@ -85,9 +88,10 @@ describe('local access of a signed-in user', () => {
     await button(page, 'Forgot PIN?').click();
     const dialog = page.getByRole('dialog', { name: 'Reset local access' });
     await dialog.getByRole('button', { name: 'Reset local access' }).click();
-    // The login screen, or its stand-in until it lands.
-    await page.getByRole('heading', { name: /^Login/ }).waitFor();
-    await page.reload();
-    await page.getByRole('heading', { name: /^Login/ }).waitFor();
+    await heading(page, 'Login').waitFor();
+    await page.getByLabel('Username').fill('dora');
+    await button(page, 'Connect').click();
+    await createPin(page, '1357');
+    await settingsTab(page).waitFor();
   });
 });

@@ -114,7 +114,7 @@ describe('PIN creation and lock screen', () => {
 
 describe('biometric unlock at http://localhost', () => {
   it('enabled at PIN creation, the prompt unlocks; refused, the PIN view takes the focus', async () => {
-    const page = await harness().newPage(UNLOCK_PATH, { origin: localhostOrigin() });
+    const page = await harness().newPage(localhostOrigin() + UNLOCK_PATH);
     const authenticator = await withVirtualAuthenticator(page);
     await biometricsCheckbox(page).check();
     await screenshot(page, 'create_pin_biometrics');

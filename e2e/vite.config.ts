@@ -18,6 +18,7 @@ export default mergeConfig(
           probe: resolve(root, 'e2e/probe/probe.html'),
           shell: resolve(root, 'e2e/shell/shell.html'),
           settings_screens: resolve(root, 'e2e/settings_screens/settings_screens.html'),
+          startup_screens: resolve(root, 'e2e/startup_screens/startup_screens.html'),
           unlock: resolve(root, 'e2e/unlock/unlock.html'),
         },
       },

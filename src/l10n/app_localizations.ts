@@ -41,6 +41,74 @@ export interface AppLocalizations {
   readonly videoEffectsConfigLiveNote: string;
   readonly videoEffectsConfigSaved: string;
 
+  // Database error screen
+  readonly databaseErrorCopyDetails: string;
+  readonly databaseErrorDetailsCopied: string;
+  readonly databaseErrorRetry: string;
+  readonly databaseErrorReset: string;
+  readonly databaseErrorClose: string;
+  readonly databaseErrorCancel: string;
+  readonly databaseErrorConfirmReset: string;
+  readonly databaseErrorClosedNotice: string;
+
+  // Local database information screen
+  readonly localDatabaseInfoTitle: string;
+  readonly localDatabaseInfoTotalElements: string;
+  readonly localDatabaseInfoTotalMessages: string;
+  readonly localDatabaseInfoTotalEncryptionKeys: string;
+  readonly localDatabaseInfoPendingMessages: string;
+  readonly localDatabaseInfoMessagesByContact: string;
+  readonly localDatabaseInfoKeysByContact: string;
+  readonly localDatabaseInfoLoadFailed: string;
+  // Welcome screen
+  readonly accountWelcomeTitle: string;
+  readonly accountWelcomeExplanation: string;
+  readonly accountWelcomeCreateAccount: string;
+  readonly accountWelcomeImportAccount: string;
+
+  // Signup screen
+  readonly signupScreenTitle: string;
+  readonly signupScreenInstruction: string;
+  readonly signupScreenUsernameLabel: string;
+  readonly signupScreenUsernameAvailable: string;
+  readonly signupScreenUsernameTaken: string;
+  readonly signupScreenTokenLabel: string;
+  readonly signupScreenButton: string;
+  readonly signupScreenImportLink: string;
+  readonly signupScreenPatternMessage: string;
+  readonly signupScreenAvailabilityRefused: string;
+  readonly signupScreenRegistrationFailure: string;
+  readonly signupScreenErrorWord: string;
+
+  // Login screen
+  readonly loginScreenTitle: string;
+  readonly loginScreenInstruction: string;
+  readonly loginScreenUsernameLabel: string;
+  readonly loginScreenConnect: string;
+  readonly loginScreenImportLink: string;
+  readonly loginScreenSignupLink: string;
+  readonly loginScreenUserNotFound: string;
+  readonly loginScreenKeyCheckFailed: string;
+  readonly loginScreenImportDialogTitle: string;
+  readonly loginScreenImportDialogUsernameLabel: string;
+  readonly loginScreenImportDialogCancel: string;
+  readonly loginScreenImportDialogImport: string;
+  readonly loginScreenImportPickerUnusable: string;
+  readonly loginScreenImportNoContent: string;
+  readonly loginScreenImportSignInFailed: string;
+  readonly loginScreenImportSuccess: string;
+  readonly loginScreenImportErrorPrefix: string;
+  readonly loginScreenImportErrorAny: string;
+  readonly loginScreenImportErrorFormat: string;
+  readonly loginScreenImportErrorDecrypt: string;
+  readonly loginScreenImportUnclassifiedPrefix: string;
+  readonly loginScreenPassphraseTitle: string;
+  readonly loginScreenPassphraseLabel: string;
+  readonly loginScreenPassphraseCancel: string;
+  readonly loginScreenPassphraseConfirm: string;
+  /** The import found no account of that name. */
+  loginScreenImportUserNotFound(username: string): string;
+
   // PIN creation screen
   readonly createPinScreenTitle: string;
   readonly createPinScreenInstruction: string;

@@ -36,6 +36,73 @@ export class AppLocalizationsFil implements AppLocalizations {
     'Agad na inilalapat ang pagbabago sa lokal na video track ng kasalukuyang tawag, nang hindi muling kumokonekta.';
   readonly videoEffectsConfigSaved = 'Na-save at nailapat ang video effect.';
 
+  readonly databaseErrorCopyDetails = 'Kopyahin ang detalye';
+  readonly databaseErrorDetailsCopied = 'Nakopya ang mga detalye sa clipboard';
+  readonly databaseErrorRetry = 'Subukan muli';
+  readonly databaseErrorReset = 'I-reset ang database';
+  readonly databaseErrorClose = 'Isara ang application';
+  readonly databaseErrorCancel = 'Kanselahin';
+  readonly databaseErrorConfirmReset = 'I-reset';
+  readonly databaseErrorClosedNotice = 'Nakasara na ang application. Maaari mo nang isara ang window na ito.';
+
+  readonly localDatabaseInfoTitle = 'Impormasyon ng lokal na database';
+  readonly localDatabaseInfoTotalElements = 'Kabuuang elemento';
+  readonly localDatabaseInfoTotalMessages = 'Kabuuang mensahe';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Kabuuang encryption key';
+  readonly localDatabaseInfoPendingMessages = 'Mga nakabinbing mensahe';
+  readonly localDatabaseInfoMessagesByContact = 'Mga mensahe bawat contact';
+  readonly localDatabaseInfoKeysByContact = 'Mga encryption key bawat contact';
+  readonly localDatabaseInfoLoadFailed = 'Hindi ma-load ang impormasyon ng lokal na database';
+  readonly accountWelcomeTitle = 'Maligayang pagdating sa YOM';
+  readonly accountWelcomeExplanation =
+    'Gumawa ng bagong account, o i-import ang iyong backup upang gumamit ng umiiral na account sa device na ito.';
+  readonly accountWelcomeCreateAccount = 'Gumawa ng bagong account';
+  readonly accountWelcomeImportAccount = 'Mag-import ng umiiral na account';
+
+  readonly signupScreenTitle = 'Secure na Pag-sign up';
+  readonly signupScreenInstruction = 'Maglagay ng username at invitation token';
+  readonly signupScreenUsernameLabel = 'Username';
+  readonly signupScreenUsernameAvailable = "Nom d'utilisateur disponible";
+  readonly signupScreenUsernameTaken = "Nom d'utilisateur indisponible";
+  readonly signupScreenTokenLabel = 'Invitation token';
+  readonly signupScreenButton = 'Mag-sign up';
+  readonly signupScreenImportLink = 'May account na? I-import ito';
+  readonly signupScreenPatternMessage =
+    'Ang username ay dapat magsimula sa titik at naglalaman lamang ng maliliit na titik, numero, gitling at underscore';
+  readonly signupScreenAvailabilityRefused = "❌ Nom d'utilisateur indisponible ou non vérifié";
+  readonly signupScreenRegistrationFailure = 'Error sa pag-register o hindi wastong token';
+  readonly signupScreenErrorWord = 'Error';
+
+  readonly loginScreenTitle = 'Mag-login';
+  readonly loginScreenInstruction = 'Ilagay ang iyong username';
+  readonly loginScreenUsernameLabel = 'Username';
+  readonly loginScreenConnect = 'Kumonekta';
+  readonly loginScreenImportLink = 'Mag-import ng umiiral na account';
+  readonly loginScreenSignupLink = 'Mag-sign up';
+  readonly loginScreenUserNotFound = 'User not found';
+  readonly loginScreenKeyCheckFailed =
+    '❌ Clé privée locale absente ou incompatible. Importez la sauvegarde du compte avant de vous connecter sur cet appareil.';
+  readonly loginScreenImportDialogTitle = 'Mag-import ng account';
+  readonly loginScreenImportDialogUsernameLabel = 'Username';
+  readonly loginScreenImportDialogCancel = 'Kanselahin';
+  readonly loginScreenImportDialogImport = 'I-import';
+  readonly loginScreenImportPickerUnusable = 'Hindi mabasa ang nilalaman ng file';
+  readonly loginScreenImportNoContent = 'Impossible de lire le contenu du fichier';
+  readonly loginScreenImportSignInFailed = 'Error: Impossible de créer une session sécurisée pour ce compte';
+  readonly loginScreenImportSuccess = 'Matagumpay na na-import ang account';
+  readonly loginScreenImportErrorPrefix = 'Error: ';
+  readonly loginScreenImportErrorAny = 'Error sa pag-import';
+  readonly loginScreenImportErrorFormat = 'Hindi wastong format ng file';
+  readonly loginScreenImportErrorDecrypt = 'Hindi ma-decrypt ang file';
+  readonly loginScreenImportUnclassifiedPrefix = 'Import error: ';
+  readonly loginScreenPassphraseTitle = 'Passphrase ng backup';
+  readonly loginScreenPassphraseLabel = 'Passphrase';
+  readonly loginScreenPassphraseCancel = 'Kanselahin';
+  readonly loginScreenPassphraseConfirm = 'Magpatuloy';
+  loginScreenImportUserNotFound(username: string): string {
+    return `Hindi nahanap ang user na '${username}'`;
+  }
+
   readonly createPinScreenTitle = 'Create a PIN';
   readonly createPinScreenInstruction = 'Set a PIN to secure your access';
   readonly createPinScreenPinLabel = 'PIN';

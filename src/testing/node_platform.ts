@@ -1,7 +1,9 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appWindowSlot, RecordingAppWindow } from '../platform/app_window/app_window';
 import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_channel';
+import { clipboardSlot, RecordingClipboard } from '../platform/clipboard/clipboard';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import {
@@ -85,5 +87,7 @@ export function installNodePlatform(): void {
   pageLifecycleSlot.install(new FakePageLifecycle());
   onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
   peerConnectionsSlot.install(new FakePeerConnections());
+  clipboardSlot.install(new RecordingClipboard());
+  appWindowSlot.install(new RecordingAppWindow());
   deviceAuthenticationSlot.install(unsupportedDeviceAuthentication);
 }
