@@ -70,7 +70,7 @@ async function openAppWithDamagedDatabase(): Promise<Page> {
   return page;
 }
 
-const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'AccountWelcomeScreen' });
+const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome to YOM', level: 1 });
 
 describe('start-up screens in Chromium', () => {
   const splashDir = mkdtempSync(join(tmpdir(), 'yom-e2e-splash-'));
