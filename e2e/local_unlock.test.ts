@@ -2,16 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, probeArea } from './probe_client';
+import { setSplashSettings } from '../backend/routes/splash_routes';
+import { harnessForFile } from './probe_client';
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
-const PROBE_PATH = '/e2e/probe/probe.html';
-
-interface StorageProbe {
-  secureWrite(key: string, value: string): Promise<void>;
-  prefsSet(key: string, value: string): Promise<void>;
-}
-
 const harness = harnessForFile();
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -49,18 +43,6 @@ async function signUp(page: Page, username: string): Promise<void> {
   await button(page, 'Sign Up').click();
 }
 
-/** Stores an update notice for the settings tab through a probe page of the same profile. */
-async function storeUpdateNotice(page: Page, version: string): Promise<void> {
-  const probe = await harness().pageBeside(page, PROBE_PATH);
-  await probe.waitForFunction(() => document.title === 'probe ready');
-  await probeArea<StorageProbe>(probe, 'storage')(
-    'prefsSet',
-    'splash_update_info',
-    JSON.stringify({ version }),
-  );
-  await probe.close();
-}
-
 describe('local access of a new user', () => {
   it('signs up, sets a PIN, unlocks after reloads, resets local access and logs in to a new PIN', async () => {
     const page = await harness().newPage('/');
@@ -77,7 +59,8 @@ describe('local access of a new user', () => {
     await settingsTab(page).waitFor();
     expect(await page.getByTestId('update-badge').count()).toBe(0);
 
-    await storeUpdateNotice(page, '99.0.0');
+    // The splash of the next start learns of the newer release and keeps the notice.
+    setSplashSettings(harness().backend.handle, { latestRelease: '99.0.0' });
     await page.reload();
     await lockHeading(page).waitFor();
     await unlockWith(page, '2580');
