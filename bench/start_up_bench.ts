@@ -53,6 +53,7 @@ interface StartUp {
 /** Loads the client and answers its marks, once the home has shown after the splash. */
 async function startUp(page: Page, origin: string, home: string): Promise<StartUp> {
   await page.goto(`${origin}/`);
+  // The welcome screen names itself in its app bar and its body.
   await page.getByRole('heading', { name: home, exact: true }).first().waitFor();
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
@@ -115,7 +116,7 @@ export const bench: Bench = {
         const page = await harness.newPage('/e2e/probe/probe.html');
         fresh.push(await startUp(page, harness.origin, 'Welcome to YOM'));
         await page.context().close();
-        signedIn.push(await startUp(seeded, harness.origin, 'LockScreen'));
+        signedIn.push(await startUp(seeded, harness.origin, '🔢 PIN unlock (if biometrics denied)'));
       }
       const freshReady = mean(fresh.map((s) => s.readyMs));
       const signedInReady = mean(signedIn.map((s) => s.readyMs));

@@ -1,3 +1,4 @@
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -20,6 +21,20 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
+const PIN = '1234';
+
+/** How the unlock service keeps a PIN: a salted PBKDF2 verifier (one round is enough here). */
+function pinVerifier(pin: string): string {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(pin, salt, 1, 32, 'sha256');
+  return ['pbkdf2-sha256', 1, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+async function unlock(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+}
+
 /** A profile whose user is signed in with a PIN, the way the onboarding leaves it. */
 async function signedInProfile(updateNotice?: string): Promise<Page> {
   const page = await openProbe(harness());
@@ -27,7 +42,7 @@ async function signedInProfile(updateNotice?: string): Promise<Page> {
   await call('secureWrite', 'jwt', 'not-a-real-token');
   await call('secureWrite', 'currentUserId', 'u1');
   await call('secureWrite', 'localAccountSetupState', 'complete');
-  await call('secureWrite', 'local_pin_u1', 'pbkdf2-sha256$1$AAAA$AAAA');
+  await call('secureWrite', 'local_pin_u1', pinVerifier(PIN));
   if (updateNotice !== undefined) await call('prefsSet', 'splash_update_info', updateNotice);
   await page.goto(`${harness().origin}/`);
   return page;
@@ -45,8 +60,8 @@ describe('root of the application', () => {
 
   it('a signed-in user meets the lock screen; unlocked, the tabs keep their state and the update dot shows', async () => {
     const page = await signedInProfile('{"version":"9.0.0"}');
-    await heading(page, 'LockScreen').waitFor();
-    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await heading(page, '🔢 PIN unlock (if biometrics denied)').waitFor();
+    await unlock(page);
     await heading(page, 'ConversationsScreen').waitFor();
     await page.getByTestId('update-badge').waitFor();
 
@@ -64,7 +79,7 @@ describe('root of the application', () => {
 
   it('without a stored notice the settings tab has no dot', async () => {
     const page = await signedInProfile();
-    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await unlock(page);
     await heading(page, 'ConversationsScreen').waitFor();
     expect(await page.getByTestId('update-badge').count()).toBe(0);
   });

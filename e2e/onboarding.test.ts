@@ -79,7 +79,7 @@ describe('onboarding', () => {
 
     await page.getByLabel('Invitation token').fill(server.invitation);
     await button(page, 'Sign Up').click();
-    await page.getByRole('heading', { name: 'CreatePinScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'Create a PIN' }).waitFor();
   });
 
   it('imports an account made through the API from its protected backup', async () => {
@@ -103,6 +103,6 @@ describe('onboarding', () => {
     await prompt.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Account imported successfully').waitFor();
     await screenshot(page, 'imported');
-    await page.getByRole('heading', { name: 'CreatePinScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'Create a PIN' }).waitFor();
   });
 });

@@ -20,6 +20,7 @@ export default mergeConfig(
           settings_screens: resolve(root, 'e2e/settings_screens/settings_screens.html'),
           startup_screens: resolve(root, 'e2e/startup_screens/startup_screens.html'),
           developer: resolve(root, 'e2e/developer/developer.html'),
+          unlock: resolve(root, 'e2e/unlock/unlock.html'),
         },
       },
     },

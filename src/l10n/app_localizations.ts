@@ -191,6 +191,31 @@ export interface AppLocalizations {
   readonly debugSettingsExportError: string;
   readonly debugSettingsFileCleared: string;
   readonly debugSettingsClearError: string;
+
+  // PIN creation screen
+  readonly createPinScreenTitle: string;
+  readonly createPinScreenInstruction: string;
+  readonly createPinScreenPinLabel: string;
+  readonly createPinScreenEnableBiometrics: string;
+  readonly createPinScreenBiometricsSubtitle: string;
+  readonly createPinScreenContinue: string;
+  readonly createPinScreenBiometricReason: string;
+  readonly createPinScreenErrorPrefix: string;
+
+  // Lock screen
+  readonly lockScreenPinHeading: string;
+  readonly lockScreenPinLabel: string;
+  readonly lockScreenUnlock: string;
+  readonly lockScreenForgotPin: string;
+  readonly lockScreenIncorrectPin: string;
+  readonly lockScreenBiometricVerification: string;
+  readonly lockScreenResetLocalAccess: string;
+  readonly lockScreenNoMethodTitle: string;
+  readonly lockScreenNoMethodExplanation: string;
+  readonly lockScreenUnlockReason: string;
+  readonly lockScreenResetDialogText: string;
+  readonly lockScreenResetDialogCancel: string;
+  readonly lockScreenErrorPrefix: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

@@ -179,4 +179,29 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly debugSettingsExportError = 'Error exporting logs: ';
   readonly debugSettingsFileCleared = 'Log file cleared';
   readonly debugSettingsClearError = 'Error clearing file: ';
+
+  readonly createPinScreenTitle = 'Create a PIN';
+  readonly createPinScreenInstruction = 'Set a PIN to secure your access';
+  readonly createPinScreenPinLabel = 'PIN';
+  readonly createPinScreenEnableBiometrics = 'Enable biometrics';
+  readonly createPinScreenBiometricsSubtitle = 'Faster and more secure';
+  readonly createPinScreenContinue = 'Continue';
+  readonly createPinScreenBiometricReason = "Confirmez l'activation de la biométrie";
+  readonly createPinScreenErrorPrefix = 'Error: ';
+
+  readonly lockScreenPinHeading = 'PIN unlock (if biometrics denied)';
+  readonly lockScreenPinLabel = 'PIN';
+  readonly lockScreenUnlock = 'Unlock';
+  readonly lockScreenForgotPin = 'Forgot PIN?';
+  readonly lockScreenIncorrectPin = 'Incorrect PIN';
+  readonly lockScreenBiometricVerification = 'Biometric verification in progress...';
+  readonly lockScreenResetLocalAccess = 'Reset local access';
+  readonly lockScreenNoMethodTitle = 'No unlock method available';
+  readonly lockScreenNoMethodExplanation =
+    'No local PIN is configured for this user and biometrics are not available on this device.';
+  readonly lockScreenUnlockReason = 'Unlock the application (biometrics recommended)';
+  readonly lockScreenResetDialogText =
+    'This will delete the local PIN and biometric setting for this user and sign you out. You will need to log in again and create a new PIN.';
+  readonly lockScreenResetDialogCancel = 'Cancel';
+  readonly lockScreenErrorPrefix = 'Error: ';
 }

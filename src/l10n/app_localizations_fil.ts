@@ -180,4 +180,29 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly debugSettingsExportError = 'Error sa pag-export ng mga log: ';
   readonly debugSettingsFileCleared = 'Na-clear ang log file';
   readonly debugSettingsClearError = 'Error sa pag-clear ng file: ';
+
+  readonly createPinScreenTitle = 'Create a PIN';
+  readonly createPinScreenInstruction = 'Set a PIN to secure your access';
+  readonly createPinScreenPinLabel = 'PIN';
+  readonly createPinScreenEnableBiometrics = 'Enable biometrics';
+  readonly createPinScreenBiometricsSubtitle = 'Faster and more secure';
+  readonly createPinScreenContinue = 'Continue';
+  readonly createPinScreenBiometricReason = "Confirmez l'activation de la biométrie";
+  readonly createPinScreenErrorPrefix = 'Error: ';
+
+  readonly lockScreenPinHeading = 'Pag-unlock gamit ang PIN (kung tinanggihan ang biometrics)';
+  readonly lockScreenPinLabel = 'PIN';
+  readonly lockScreenUnlock = 'I-unlock';
+  readonly lockScreenForgotPin = 'Nakalimutan ang PIN?';
+  readonly lockScreenIncorrectPin = 'Mali ang PIN';
+  readonly lockScreenBiometricVerification = 'Nagpapatunay ng biometrics...';
+  readonly lockScreenResetLocalAccess = 'I-reset ang lokal na access';
+  readonly lockScreenNoMethodTitle = 'Walang available na paraan ng pag-unlock';
+  readonly lockScreenNoMethodExplanation =
+    'Walang lokal na PIN na naka-configure para sa user na ito at hindi available ang biometrics sa device na ito.';
+  readonly lockScreenUnlockReason = 'I-unlock ang application (inirerekomenda ang biometrics)';
+  readonly lockScreenResetDialogText =
+    'Buburahin nito ang lokal na PIN at biometric setting para sa user na ito at ila-log out ka. Kailangan mong mag-log in muli at gumawa ng bagong PIN.';
+  readonly lockScreenResetDialogCancel = 'Kanselahin';
+  readonly lockScreenErrorPrefix = 'Error: ';
 }

@@ -6,6 +6,10 @@ import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_
 import { clipboardSlot, RecordingClipboard } from '../platform/clipboard/clipboard';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import {
+  deviceAuthenticationSlot,
+  unsupportedDeviceAuthentication,
+} from '../platform/device_authentication/device_authentication';
 import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
 import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { FakeFileShare } from '../platform/file_share/fake_file_share';
@@ -90,4 +94,5 @@ export function installNodePlatform(): void {
   clipboardSlot.install(new RecordingClipboard());
   appWindowSlot.install(new RecordingAppWindow());
   callAudioSlot.install(new RecordingCallAudio());
+  deviceAuthenticationSlot.install(unsupportedDeviceAuthentication);
 }

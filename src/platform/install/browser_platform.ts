@@ -10,6 +10,8 @@ import { browserClipboard } from '../clipboard/browser_clipboard';
 import { clipboardSlot } from '../clipboard/clipboard';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceAuthentication } from '../device_authentication/browser_device_authentication';
+import { deviceAuthenticationSlot } from '../device_authentication/device_authentication';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { browserFilePicker } from '../file_picker/browser_file_picker';
@@ -73,6 +75,7 @@ export function installBrowserPlatform(): Promise<void> {
     nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
+    deviceAuthenticationSlot.install(new BrowserDeviceAuthentication());
     peerConnectionsSlot.install(browserPeerConnections);
     clipboardSlot.install(browserClipboard);
     appWindowSlot.install(browserAppWindow);
