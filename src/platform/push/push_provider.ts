@@ -28,7 +28,7 @@ export interface PushProvider extends PushTokenSource {
   onMessage(listener: PushMessageListener): Unsubscribe;
   /** A push whose notification part, shown by the layer, was tapped while the app ran. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
-  /** The push whose notification part, tapped, opened this window; asked once per window. */
+  /** The push whose notification part, tapped, opened this page; asked once per page. */
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
