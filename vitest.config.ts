@@ -5,6 +5,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEFAULT_SERVER_ORIGIN__: JSON.stringify(''),
+    __PUSH_PROVIDER__: JSON.stringify('none'),
   },
   test: {
     projects: [

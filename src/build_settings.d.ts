@@ -2,3 +2,5 @@
 declare const __APP_VERSION__: string;
 /** Origin of the default server (build setting); empty means the page's own origin. */
 declare const __DEFAULT_SERVER_ORIGIN__: string;
+/** The push provider of the build: none is reachable from a shipped build; test builds inject pushes. */
+declare const __PUSH_PROVIDER__: 'none' | 'test';
