@@ -110,7 +110,7 @@ async function onNotificationTap(notification: Notification, action: string): Pr
   const all = await windows();
   const target = all.find((client) => client.focused) ?? all[0];
   if (target !== undefined) {
-    // Focusing may be refused; the message still reaches the window.
+    // Focusing may be refused; the message still gets through.
     await target.focus().catch(() => undefined);
     target.postMessage(message);
     return;
