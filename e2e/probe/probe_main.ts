@@ -10,6 +10,7 @@ import './probe_ice';
 import './probe_keys';
 import './probe_logging';
 import './probe_media';
+import './probe_notifications';
 import './probe_profile_pics';
 import './probe_signaling';
 import './probe_sqlite';

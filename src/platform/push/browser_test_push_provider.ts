@@ -22,8 +22,7 @@ export function createBrowserTestPushProvider({
   channel,
 }: BrowserTestPushSide): PushProvider {
   return {
-    checkAvailability: async () =>
-      typeof Notification !== 'undefined' && 'serviceWorker' in navigator ? 'success' : 'service_missing',
+    checkAvailability: async () => (typeof Notification !== 'undefined' ? 'success' : 'service_missing'),
     apps: new PushAppRegistry(),
     getToken: async () => TEST_PUSH_TOKEN,
     requestPermission,
