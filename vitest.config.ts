@@ -17,6 +17,8 @@ export default defineConfig({
           environment: 'node',
           env: { TZ: 'Asia/Kolkata' },
           setupFiles: ['src/testing/vitest_setup.ts'],
+          // RSA, PBKDF2 and multi-megabyte codec cases are CPU-bound; a busy machine must not fail them.
+          testTimeout: 30_000,
           // Its modules import siblings without the ".js" extension, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

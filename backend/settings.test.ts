@@ -23,8 +23,15 @@ describe('settings from the environment', () => {
         PORT: '0',
         DATABASE: '/tmp/x.sqlite',
         CLIENT_DIR: '/srv/client',
+        MEDIA_UPLOAD_LIMIT_BYTES: '1024',
       }),
-    ).toMatchObject({ host: '::1', port: 0, database: '/tmp/x.sqlite', clientDir: '/srv/client' });
+    ).toMatchObject({
+      host: '::1',
+      port: 0,
+      database: '/tmp/x.sqlite',
+      clientDir: '/srv/client',
+      mediaUploadLimitBytes: 1024,
+    });
   });
 
   it('reads URL lists as comma-separated values', () => {
@@ -40,6 +47,8 @@ describe('settings from the environment', () => {
     { env: { PORT: '80.5' }, variable: 'PORT' },
     { env: { HOST: '0.0.0.0' }, variable: 'HOST' },
     { env: { HOST: '192.168.1.2' }, variable: 'HOST' },
+    { env: { MEDIA_UPLOAD_LIMIT_BYTES: '0' }, variable: 'MEDIA_UPLOAD_LIMIT_BYTES' },
+    { env: { MEDIA_UPLOAD_LIMIT_BYTES: '1e6' }, variable: 'MEDIA_UPLOAD_LIMIT_BYTES' },
   ])('refuses $env', ({ env, variable }) => {
     expect(() => settingsFromEnvironment(env)).toThrow(InvalidSettingError);
     expect(() => settingsFromEnvironment(env)).toThrow(new RegExp(`^${variable}:`));

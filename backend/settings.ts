@@ -20,6 +20,8 @@ export interface BackendSettings {
   readonly turnUrls: readonly string[];
   readonly turnUsername: string;
   readonly turnCredential: string;
+  /** The largest media upload accepted, in bytes. */
+  readonly mediaUploadLimitBytes: number;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -32,9 +34,10 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   turnUrls: [],
   turnUsername: '',
   turnCredential: '',
+  mediaUploadLimitBytes: 50 * 1024 * 1024,
 };
 
-type SettingKind = 'text' | 'port' | 'list';
+type SettingKind = 'text' | 'port' | 'list' | 'bytes';
 
 /** How each setting is read from its environment variable (the name in upper snake case). */
 const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = {
@@ -47,6 +50,7 @@ const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = 
   turnUrls: 'list',
   turnUsername: 'text',
   turnCredential: 'text',
+  mediaUploadLimitBytes: 'bytes',
 };
 
 export class InvalidSettingError extends Error {
@@ -97,6 +101,11 @@ function parseSetting(variable: string, kind: SettingKind, raw: string): unknown
       const port = /^\d{1,5}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!(port >= 0 && port <= 65_535)) throw new InvalidSettingError(variable, 'not a port number');
       return port;
+    }
+    case 'bytes': {
+      const bytes = /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+      if (!(bytes >= 1)) throw new InvalidSettingError(variable, 'not a positive byte count');
+      return bytes;
     }
   }
 }

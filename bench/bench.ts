@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 /** One line of a bench's results: a measured time, or a ratio between two of them. */
 export type BenchLine =
-  | { readonly kind: 'time'; readonly label: string; readonly ms: number }
+  | { readonly kind: 'time'; readonly label: string; readonly ms: number; readonly targetMs?: number }
   | { readonly kind: 'ratio'; readonly label: string; readonly ratio: number; readonly target?: number };
 
 /**
@@ -20,7 +20,13 @@ export async function timeMs(fn: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-export const time = (label: string, ms: number): BenchLine => ({ kind: 'time', label, ms });
+/** `targetMs`, when given, is the most the time may be. */
+export const time = (label: string, ms: number, targetMs?: number): BenchLine => ({
+  kind: 'time',
+  label,
+  ms,
+  targetMs,
+});
 
 /** How many times slower `ms` is than `baselineMs`, with the ratio it should stay within. */
 export const ratio = (label: string, ms: number, baselineMs: number, target?: number): BenchLine => ({
@@ -33,7 +39,7 @@ export const ratio = (label: string, ms: number, baselineMs: number, target?: nu
 export function formatLine(line: BenchLine): string {
   switch (line.kind) {
     case 'time':
-      return `${line.label}: ${line.ms.toFixed(1)} ms`;
+      return `${line.label}: ${line.ms.toFixed(1)} ms${line.targetMs === undefined ? '' : ` (target <= ${line.targetMs} ms)`}`;
     case 'ratio':
       return line.target === undefined
         ? `${line.label}: ${line.ratio.toFixed(2)}x`

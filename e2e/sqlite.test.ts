@@ -11,6 +11,10 @@ interface SqliteProbe {
   close(name: string): Promise<void>;
   deleteDatabase(name: string): Promise<Outcome<void>>;
   databaseExists(name: string): Promise<boolean>;
+  batch(
+    name: string,
+    statements: { sql: string; parameters: unknown[] }[],
+  ): Promise<Outcome<number[], { sqliteMessage: string; statementIndex: number | null }>>;
   transactionOrder(name: string): Promise<{ order: string[]; seenOutside: unknown[] }>;
 }
 
@@ -76,5 +80,21 @@ describe('SQLite in the browser worker', () => {
     expect(await call('databaseExists', 'gone.db')).toBe(false);
     await reloadProbe(page);
     expect(await call('databaseExists', 'gone.db')).toBe(false);
+  });
+
+  it('runs a batch in the worker all or nothing, naming the statement that failed', async () => {
+    const page = await openProbe(harness());
+    const call = probeArea<SqliteProbe>(page, 'sqlite');
+    await unwrap(call('execute', 'batch.db', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)'));
+    const insert = (id: number, v: string | null) => ({
+      sql: 'INSERT INTO t (id, v) VALUES (?, ?)',
+      parameters: [id, v],
+    });
+    expect(await call('batch', 'batch.db', [insert(1, 'a'), insert(2, 'b')])).toEqual({ value: [1, 1] });
+    expect(await call('batch', 'batch.db', [insert(3, 'c'), insert(4, null), insert(5, 'e')])).toEqual({
+      error: { sqliteMessage: expect.stringContaining('NOT NULL constraint failed: t.v'), statementIndex: 1 },
+    });
+    const read = await unwrap(call('execute', 'batch.db', 'SELECT id FROM t ORDER BY id'));
+    expect(read.rows).toEqual([{ id: 1 }, { id: 2 }]);
   });
 });

@@ -7,6 +7,7 @@ import { MainApp } from './main_app';
 import { debugPrint } from './platform/console/debug_print';
 import { installBrowserPlatform } from './platform/install/browser_platform';
 import { claimSingleTab } from './platform/single_tab/browser_single_tab_guard';
+import { DecryptedMediaCacheService } from './services/decrypted_media_cache_service';
 import { LocalizationController } from './services/localization_controller';
 
 function describeRejection(reason: unknown): string {
@@ -40,6 +41,10 @@ async function main(): Promise<void> {
     return;
   }
   await installBrowserPlatform();
+  // No decrypted copy of a media file outlives a run; a folder that cannot be emptied stops nothing.
+  await DecryptedMediaCacheService.instance
+    .purgeAll()
+    .catch((error: unknown) => debugPrint(`[DecryptedMediaCacheService] ${describeRejection(error)}`));
   // The first frame already has the stored theme and language.
   await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
   root.render(<MainApp />);

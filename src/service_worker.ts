@@ -17,8 +17,12 @@ import { preferencesSlot } from './platform/preferences/preferences_store';
 import { type PushMessage, pushMessageFromJson } from './platform/push/push_message';
 import { FirebaseAvailabilityService } from './services/firebase_availability_service';
 import { firebaseMessagingBackgroundHandler } from './services/firebase_messaging_background_handler';
+import { notificationMessageStore, unavailableMessageStore } from './services/notification_message_store';
 
 const scope = globalThis as unknown as ServiceWorkerScope;
+
+// A service worker cannot reach the database file, so it never opens it.
+notificationMessageStore.use(unavailableMessageStore);
 
 /** How long a window opened by a tap has to ask what opened it. */
 const LAUNCH_QUERY_WAIT_MS = 30_000;

@@ -1,4 +1,5 @@
 import { INTEGRATIONS_STICKERS_MIGRATION } from './integrations_stickers_migration';
+import { MEDIA_MIGRATION } from './media_migration';
 import { MESSAGES_MIGRATION } from './messages_migration';
 import { SIGNALS_MIGRATION } from './signals_migration';
 
@@ -47,4 +48,5 @@ export const MIGRATIONS: readonly Migration[] = [
   MESSAGES_MIGRATION,
   SIGNALS_MIGRATION,
   INTEGRATIONS_STICKERS_MIGRATION,
+  MEDIA_MIGRATION,
 ];

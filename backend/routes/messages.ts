@@ -11,6 +11,7 @@ import {
   type ReactionRow,
 } from '../message_store';
 import { bodyObject, isSignatureText } from './json_body';
+import { postMedia } from './media_message';
 import type { RouteModule } from './route_module';
 
 export const MAX_FETCH_LIMIT = 500;
@@ -138,8 +139,7 @@ const TEXT_MESSAGE_MEMBERS = new Set([
 function postText(context: BackendContext, store: MessageStore, request: FastifyRequest) {
   const body = bodyObject(request);
   const sender = context.assertActingUser(request, body.senderId);
-  // Media sends name an upload of this sender; with no upload route mounted there is none to name.
-  if (Object.hasOwn(body, 'mediaPath')) throw badRequest();
+  if (Object.hasOwn(body, 'mediaPath')) return postMedia(context.db, store, sender.id, body);
   if (Object.keys(body).some((key) => !TEXT_MESSAGE_MEMBERS.has(key))) throw badRequest();
   const clientMessageId = requiredString(body, 'clientMessageId', MAX_CLIENT_MESSAGE_ID_LENGTH);
   const receiverId = body.receiverId;

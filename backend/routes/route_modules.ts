@@ -4,6 +4,7 @@ import { iceProfileRoutes } from './ice_profile_routes';
 import { integrationRoutes } from './integration_routes';
 import { invitationRoutes } from './invitation_routes';
 import { logCollectorRoutes } from './log_collector';
+import { mediaRoutes } from './media_routes';
 import { messageRoutes } from './messages';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
@@ -24,4 +25,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   integrationRoutes,
   appApiRoutes,
   iceProfileRoutes,
+  mediaRoutes,
 ];

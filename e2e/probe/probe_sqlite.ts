@@ -2,6 +2,7 @@
 import { Kysely, sql } from 'kysely';
 import { BENCH_SQL, benchRow } from '../../bench/sqlite_bench_statements';
 import {
+  SqliteBatchError,
   type SqliteConnection,
   type SqliteEngine,
   type SqliteValue,
@@ -37,6 +38,15 @@ addProbeArea('sqlite', {
       );
       return { ...result, rows };
     }),
+  /** Runs a batch; a failure answers the failing statement's index beside SQLite's message. */
+  async batch(name: string, statements: { sql: string; parameters: SqliteValue[] }[]) {
+    try {
+      return { value: (await connection(name).executeBatch(statements)).map((r) => r.changes) };
+    } catch (error) {
+      if (!(error instanceof SqliteBatchError)) throw error;
+      return { error: { sqliteMessage: error.sqliteMessage, statementIndex: error.statementIndex } };
+    }
+  },
   async close(name: string): Promise<void> {
     await connections.get(name)?.close();
     connections.delete(name);

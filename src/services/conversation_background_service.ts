@@ -1,9 +1,9 @@
 import { FormatException } from '../platform/encoding/format_exception';
 import { appFilesSlot } from '../platform/files/app_files';
 import { type ImagePicker, imagePickerSlot } from '../platform/image_picker/image_picker';
+import { imageTypeOf } from '../platform/media/image_signature';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { clockSlot } from '../platform/time/clock';
-import { imageTypeOf } from '../tools/image_signature';
 import { safeExtension } from '../tools/safe_file_name';
 
 export const GLOBAL_BACKGROUND_KEY = 'conversation_background_global';

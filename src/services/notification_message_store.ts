@@ -1,10 +1,7 @@
+import { SecureDatabase } from '../database/secure_database';
 import { registerSingletonReset } from '../tools/singletons';
 
-/**
- * What the notification services ask of the local message store. The service worker never opens the
- * database, and the page's store is wired in when it starts; until then every question fails, which
- * the callers answer as "not stored" and "nothing to cancel".
- */
+/** What the notification services ask of the local message store. */
 export interface NotificationMessageStore {
   /** Whether a message of that id is already stored. */
   hasMessage(messageId: string): Promise<boolean>;
@@ -19,24 +16,35 @@ export class MessageStoreUnavailableError extends Error {
   }
 }
 
-const unavailableStore: NotificationMessageStore = {
+/**
+ * The service worker never opens the database: there every question fails, which the callers
+ * answer as "not stored" and "nothing to cancel".
+ */
+export const unavailableMessageStore: NotificationMessageStore = {
   hasMessage: () => Promise.reject(new MessageStoreUnavailableError()),
   getReadContactMessageIds: () => Promise.reject(new MessageStoreUnavailableError()),
 };
 
-let current: NotificationMessageStore = unavailableStore;
+/** The page's database, taken at each question so a reset database is the one asked. */
+const databaseMessageStore: NotificationMessageStore = {
+  hasMessage: async (messageId) => (await SecureDatabase.instance.getMessageById(messageId)) !== null,
+  getReadContactMessageIds: (userId, otherUserId) =>
+    SecureDatabase.instance.getReadContactMessageIds(userId, otherUserId),
+};
+
+let current: NotificationMessageStore = databaseMessageStore;
 
 function forget(): void {
-  current = unavailableStore;
+  current = databaseMessageStore;
 }
 
 export const notificationMessageStore = {
   get(): NotificationMessageStore {
     return current;
   },
-  /** The page wires its store here once open; tests give a fake. None goes back to "unavailable". */
-  use(store: NotificationMessageStore | null): void {
+  /** The service worker puts the unavailable store here; tests give a fake. */
+  use(store: NotificationMessageStore): void {
     registerSingletonReset(forget);
-    current = store ?? unavailableStore;
+    current = store;
   },
 };

@@ -1,31 +1,20 @@
 // The form of a profile picture text: base64 image bytes, bare or behind a data-URL prefix.
 import { base64Decode } from '../platform/encoding/base64';
 import { utf8ByteLength } from '../platform/encoding/text_codecs';
+import { type ImageType, imageTypeOf } from '../platform/media/image_signature';
 
 /** The server refuses a longer picture text. */
 export const MAX_PROFILE_PIC_TEXT_BYTES = 1024 * 1024;
 
 export type ProfilePicImageType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
 
-const SIGNATURES: readonly { type: ProfilePicImageType; bytes: readonly (number | null)[] }[] = [
-  { type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] },
-  { type: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-  { type: 'image/gif', bytes: [0x47, 0x49, 0x46, 0x38] },
-  // "RIFF", any length, "WEBP".
-  {
-    type: 'image/webp',
-    bytes: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
-  },
-];
-
-/** The image type the bytes begin with; the name or label a picture came with is not trusted. */
-function imageTypeOf(bytes: Uint8Array): ProfilePicImageType | null {
-  const match = SIGNATURES.find(
-    ({ bytes: signature }) =>
-      bytes.length >= signature.length && signature.every((b, i) => b === null || bytes[i] === b),
-  );
-  return match?.type ?? null;
-}
+/** The image types a profile picture may have, by the type its bytes begin with. */
+const PROFILE_PIC_TYPES: Partial<Record<ImageType, ProfilePicImageType>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 /** The data-URL prefix, up to and including the first ",", or null for bare base64. */
 function prefixOf(text: string): string | null {
@@ -52,7 +41,8 @@ export interface ProfilePicImage {
 /** The picture as an image to show, or none when its bytes are not one of the known image types. */
 export function decodeProfilePicImage(text: string | null | undefined): ProfilePicImage | null {
   const bytes = decodeProfilePic(text);
-  const type = bytes === null ? null : imageTypeOf(bytes);
+  const sniffed = bytes === null ? null : imageTypeOf(bytes);
+  const type = sniffed === null ? null : (PROFILE_PIC_TYPES[sniffed] ?? null);
   return bytes === null || type === null ? null : { bytes, type };
 }
 

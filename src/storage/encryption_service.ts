@@ -3,13 +3,14 @@
 import { base64Decode, base64Encode } from '../platform/encoding/base64';
 import { FormatException } from '../platform/encoding/format_exception';
 import { latin1Decode, utf8Decode, utf8Encode } from '../platform/encoding/text_codecs';
+import { assertAesKeyLength, decryptAesPayload, encryptAesPayload } from '../platform/media/aes_payload';
 import { cryptoBackendSlot } from '../platform/workers/crypto_backend';
 import { cryptoBuffer } from '../platform/workers/crypto_buffer';
 import { Log } from '../services/logging/log';
 import { LogModule } from '../services/logging/log_module';
 import { stackOf } from '../tools/stack_of';
 import * as AccountBackup from './account_backup/account_backup';
-import { AesPaddingError, ArgumentError } from './encryption_service_errors';
+import { ArgumentError } from './encryption_service_errors';
 import { pemToDer } from './rsa/pem_text';
 import {
   type RsaPrivateKey,
@@ -26,7 +27,6 @@ export {
 export type { RsaPrivateKey, RsaPublicKey } from './rsa/rsa_keys';
 
 const AES_KEY_BYTES = 32;
-const AES_BLOCK_BYTES = 16;
 const SIGNATURE_ALGORITHM = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' } as const;
 
 function logFailure(message: string, error: unknown): void {
@@ -112,51 +112,14 @@ export function generateRandomAesKey(): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(AES_KEY_BYTES));
 }
 
-/** Only a 32-byte key is an AES-256 key; a payload made or wrapped with any other is a bad payload. */
-function assertAesKeyLength(key: Uint8Array): void {
-  if (key.length !== AES_KEY_BYTES) throw new AesPaddingError(`Invalid AES key length: ${key.length} bytes`);
-}
-
-/** WebCrypto would take 16 or 24 bytes as AES-128 or AES-192, and fail other lengths with its own error. */
-async function importAesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
-  assertAesKeyLength(key);
-  return crypto.subtle.importKey('raw', cryptoBuffer(key), 'AES-CBC', false, [usage]);
-}
-
 /** A fresh 16-byte IV followed by the AES-256-CBC ciphertext with PKCS#7 padding. */
-export async function encryptWithAes(clear: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
-  const iv = crypto.getRandomValues(new Uint8Array(AES_BLOCK_BYTES));
-  const cipher = new Uint8Array(
-    await crypto.subtle.encrypt(
-      { name: 'AES-CBC', iv },
-      await importAesKey(key, 'encrypt'),
-      cryptoBuffer(clear),
-    ),
-  );
-  const payload = new Uint8Array(AES_BLOCK_BYTES + cipher.length);
-  payload.set(iv);
-  payload.set(cipher, AES_BLOCK_BYTES);
-  return payload;
+export function encryptWithAes(clear: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+  return encryptAesPayload(clear, key);
 }
 
 /** The clear bytes of an AES payload; a wrong key or a damaged payload fails at the padding check. */
-export async function decryptWithAes(payload: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
-  const cryptoKey = await importAesKey(key, 'decrypt');
-  const cipherBytes = payload.length - AES_BLOCK_BYTES;
-  if (cipherBytes < AES_BLOCK_BYTES || cipherBytes % AES_BLOCK_BYTES !== 0) {
-    throw new AesPaddingError(`Invalid AES payload length: ${payload.length} bytes`);
-  }
-  try {
-    return new Uint8Array(
-      await crypto.subtle.decrypt(
-        { name: 'AES-CBC', iv: cryptoBuffer(payload.subarray(0, AES_BLOCK_BYTES)) },
-        cryptoKey,
-        cryptoBuffer(payload.subarray(AES_BLOCK_BYTES)),
-      ),
-    );
-  } catch (error) {
-    throw new AesPaddingError('Invalid or corrupted pad block', { cause: error });
-  }
+export function decryptWithAes(payload: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+  return decryptAesPayload(payload, key);
 }
 
 /** The base64 PKCS#1 v1.5 block of the AES key under one user's public key. */

@@ -1,10 +1,7 @@
 // The one argument error of the project lives below the storage layer, where configuration uses it too.
-export { ArgumentError } from '../tools/argument_error';
 
-/** An AES-CBC payload that does not decrypt: wrong key, damaged bytes, or too short. */
-export class AesPaddingError extends Error {
-  override readonly name = 'AesPaddingError';
-}
+export { AesPaddingError } from '../platform/media/aes_payload';
+export { ArgumentError } from '../tools/argument_error';
 
 /** A backup whose content does not have the expected form; the text always says "format". */
 export class BackupFormatError extends Error {

@@ -8,6 +8,8 @@ import { deviceLanguagesSlot } from '../platform/device_languages/device_languag
 import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
+import { NodeUploadTransport } from '../platform/http/node_upload_transport';
+import { uploadTransportSlot } from '../platform/http/upload_transport';
 import { localNotificationsSlot } from '../platform/notifications/local_notifications';
 import { RecordingLocalNotifications } from '../platform/notifications/recording_local_notifications';
 import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
@@ -53,7 +55,8 @@ function freshFilesRoot(): string {
       if (filesRoot !== undefined) rmSync(filesRoot, { recursive: true, force: true });
     });
   } else {
-    rmSync(filesRoot, { recursive: true, force: true });
+    // A write the previous test left running may land while the folder goes: retry rather than fail.
+    rmSync(filesRoot, { recursive: true, force: true, maxRetries: 5 });
   }
   filesRoot = join(tmpdir(), freshDatabaseName('yom_files'));
   return filesRoot;
@@ -75,6 +78,7 @@ export function installNodePlatform(): void {
   taskRunnerSlot.install(new InlineTaskRunner(APP_TASKS));
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
+  uploadTransportSlot.install(new NodeUploadTransport());
   pushProviderSlot.install(createUnavailablePushProvider());
   localNotificationsSlot.install(new RecordingLocalNotifications());
   urlLauncherSlot.install(new RecordingUrlLauncher());

@@ -8,6 +8,7 @@ import type { AppFilesWorkerApi, WireDirectoryEntry } from './app_files_protocol
 /** The part of the synchronous access handle used here. */
 interface SyncAccessHandle {
   getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
   write(buffer: Uint8Array, options: { at: number }): number;
   flush(): void;
@@ -111,9 +112,19 @@ function queued<A extends unknown[], R>(operation: (...args: A) => Promise<R>): 
 
 serveWorkerRpc<AppFilesWorkerApi>(scope, {
   readBytes: queued(async (segments) => {
-    const file = await (await fileHandle(segments, false)).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return withTransfer(bytes, [bytes.buffer]);
+    const handle = await (await fileHandle(segments, false)).createSyncAccessHandle();
+    try {
+      const bytes = new Uint8Array(handle.getSize());
+      let at = 0;
+      while (at < bytes.length) {
+        const read = handle.read(bytes.subarray(at), { at });
+        if (read <= 0) throw new Error('File read made no progress');
+        at += read;
+      }
+      return withTransfer(bytes, [bytes.buffer]);
+    } finally {
+      handle.close();
+    }
   }),
   writeBytes: queued((segments, bytes) => writeAt(segments, bytes, false)),
   appendBytes: queued((segments, bytes) => writeAt(segments, bytes, true)),

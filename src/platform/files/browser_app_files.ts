@@ -21,8 +21,8 @@ function reviveError(wire: WireError): Error {
 
 /**
  * The files layer over the origin private file system; the file I/O itself runs in a worker.
- * Bytes are copied to it, not transferred: the caller keeps its buffer. A path is checked
- * before it is sent, and a refused one rejects the call like any other failure.
+ * Bytes are copied to it once and that copy moved, so the caller keeps its buffer. A path is
+ * checked before it is sent, and a refused one rejects the call like any other failure.
  */
 export class BrowserAppFiles implements AppFiles {
   readonly directories: AppDirectories = APP_DIRECTORIES;
@@ -41,7 +41,8 @@ export class BrowserAppFiles implements AppFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this._worker.call('writeBytes', appPathSegments(path), bytes);
+    const copy = bytes.slice();
+    return this._worker.callWithTransfer('writeBytes', [appPathSegments(path), copy], [copy.buffer]);
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -53,7 +54,8 @@ export class BrowserAppFiles implements AppFiles {
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this._worker.call('appendBytes', appPathSegments(path), bytes);
+    const copy = bytes.slice();
+    return this._worker.callWithTransfer('appendBytes', [appPathSegments(path), copy], [copy.buffer]);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -6,6 +6,8 @@ import { BrowserDeviceLanguages } from '../device_languages/browser_device_langu
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
+import { BrowserUploadTransport } from '../http/browser_upload_transport';
+import { uploadTransportSlot } from '../http/upload_transport';
 import { BrowserImagePicker } from '../image_picker/browser_image_picker';
 import { imagePickerSlot } from '../image_picker/image_picker';
 import { BrowserLocalNotifications } from '../notifications/browser_local_notifications';
@@ -47,7 +49,7 @@ export function installBrowserPlatform(): Promise<void> {
     secureStoreSlot.install(createBrowserSecureStore());
     appFilesSlot.install(createBrowserAppFiles());
     sqliteEngineSlot.install(createBrowserSqliteEngine());
-    taskRunnerSlot.install(new BrowserTaskRunner());
+    taskRunnerSlot.install(new BrowserTaskRunner(undefined, { keepsSpareWorker: true }));
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
     imagePickerSlot.install(new BrowserImagePicker());
@@ -67,6 +69,7 @@ export function installBrowserPlatform(): Promise<void> {
     pushProviderSlot.install(push);
     pushTokenSourceSlot.install(push);
     urlLauncherSlot.install(browserUrlLauncher);
+    uploadTransportSlot.install(new BrowserUploadTransport());
     mediaCaptureSlot.install(new BrowserMediaCapture());
     const channels = new NativeChannels();
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());

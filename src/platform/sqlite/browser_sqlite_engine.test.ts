@@ -4,7 +4,7 @@ import { type RpcClientPort, WorkerRpcClosedError } from '../workers/worker_rpc'
 import { BrowserSqliteEngine } from './browser_sqlite_engine';
 import { NodeSqliteEngine } from './node_sqlite_engine';
 import { type SqliteConnection, SqliteError } from './sqlite_engine';
-import type { SqliteWorkerApi } from './sqlite_worker_protocol';
+import { fromWireBatch, type SqliteWorkerApi } from './sqlite_worker_protocol';
 
 /** A statement the fake worker never answers, so a crash can find it waiting. */
 const HANG = 'SELECT hang';
@@ -29,22 +29,29 @@ function fakeWorkers(): FakeWorkers {
     crashLatest: () => crashes.at(-1)?.(),
     create: () => {
       const connections = new Map<number, SqliteConnection>();
+      const connectionFor = (id: number, name: string): SqliteConnection => {
+        let connection = connections.get(id);
+        if (connection === undefined) {
+          connection = files.open(name);
+          connections.set(id, connection);
+        }
+        return connection;
+      };
       const port = inProcessWorkerPort<SqliteWorkerApi>({
         execute: (id, name, sql, parameters) => {
           if (sql === HANG) return new Promise<never>(() => {});
-          let connection = connections.get(id);
-          if (connection === undefined) {
-            connection = files.open(name);
-            connections.set(id, connection);
-          }
-          return connection.execute(sql, parameters);
+          return connectionFor(id, name).execute(sql, parameters);
         },
+        executeBatch: async (id, name, batch) => ({
+          results: await connectionFor(id, name).executeBatch(fromWireBatch(batch)),
+        }),
         close: async (id) => {
           await connections.get(id)?.close();
           connections.delete(id);
         },
         deleteDatabase: (name) => files.deleteDatabase(name),
         databaseExists: (name) => files.databaseExists(name),
+        databaseSize: (name) => files.databaseSize(name),
       });
       const errorListeners: ((event: Event) => void)[] = [];
       crashes.push(() => {

@@ -1,15 +1,27 @@
 import { debugPrint } from '../console/debug_print';
 import { LongLivedWorkerSlot } from '../workers/long_lived_worker_slot';
-import { errorFromWire, type RpcClientPort, type WireError } from '../workers/worker_rpc';
 import {
+  errorFromWire,
+  type RpcClientPort,
+  type WireError,
+  type WorkerRpcClient,
+} from '../workers/worker_rpc';
+import {
+  SqliteBatchError,
   type SqliteConnection,
   type SqliteEngine,
   SqliteError,
   type SqliteResult,
+  type SqliteStatement,
   type SqliteValue,
 } from './sqlite_engine';
 import { checkDatabaseName } from './sqlite_names';
-import { isSqliteWorkerConsoleLine, type SqliteWorkerApi } from './sqlite_worker_protocol';
+import {
+  isSqliteWorkerConsoleLine,
+  type SqliteBatchAnswer,
+  type SqliteWorkerApi,
+  toWireBatch,
+} from './sqlite_worker_protocol';
 
 function createSqliteWorker(): Worker {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
@@ -40,12 +52,16 @@ export class BrowserSqliteEngine implements SqliteEngine {
     return new BrowserSqliteConnection(this._worker, this._nextConnectionId++, name);
   }
 
-  deleteDatabase(name: string): Promise<void> {
+  deleteDatabase(name: string): Promise<string[]> {
     return this._worker.call('deleteDatabase', name);
   }
 
   databaseExists(name: string): Promise<boolean> {
     return this._worker.call('databaseExists', name);
+  }
+
+  databaseSize(name: string): Promise<number | undefined> {
+    return this._worker.call('databaseSize', name);
   }
 
   /** Stops the worker; statements still waiting fail, and the connections opened so far are lost. */
@@ -66,6 +82,16 @@ class BrowserSqliteConnection implements SqliteConnection {
   ) {}
 
   async execute(sql: string, parameters: readonly SqliteValue[] = []): Promise<SqliteResult> {
+    return this._client().call('execute', this._id, this._name, sql, parameters);
+  }
+
+  async executeBatch(statements: readonly SqliteStatement[]): Promise<SqliteResult[]> {
+    return resultsOf(
+      await this._client().call('executeBatch', this._id, this._name, toWireBatch(statements)),
+    );
+  }
+
+  private _client(): WorkerRpcClient<SqliteWorkerApi> {
     if (this._isClosed) throw new SqliteError(`Database connection is closed: ${this._name}`);
     const client = this._worker.client;
     this._workerGeneration ??= this._worker.generation;
@@ -74,7 +100,7 @@ class BrowserSqliteConnection implements SqliteConnection {
       // rest of its statements on their own.
       throw new SqliteError(`Database connection lost with the SQLite worker: ${this._name}`);
     }
-    return client.call('execute', this._id, this._name, sql, parameters);
+    return client;
   }
 
   async close(): Promise<void> {
@@ -83,6 +109,12 @@ class BrowserSqliteConnection implements SqliteConnection {
     if (this._workerGeneration === undefined || this._workerGeneration !== this._worker.generation) return;
     await this._worker.call('close', this._id);
   }
+}
+
+function resultsOf(answer: SqliteBatchAnswer): SqliteResult[] {
+  if ('results' in answer) return answer.results;
+  const { sqliteMessage, code, statementIndex, statementSql } = answer.failure;
+  throw new SqliteBatchError(sqliteMessage, code, statementIndex, statementSql);
 }
 
 export function createBrowserSqliteEngine(): SqliteEngine {

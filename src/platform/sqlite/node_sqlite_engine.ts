@@ -5,10 +5,11 @@ import {
   type SqliteEngine,
   SqliteError,
   type SqliteResult,
+  type SqliteStatement,
   type SqliteValue,
 } from './sqlite_engine';
 import { checkDatabaseName } from './sqlite_names';
-import { closeDatabase, loadSqliteWasm, runStatement } from './sqlite_wasm';
+import { closeDatabase, loadSqliteWasm, runBatch, runStatement } from './sqlite_wasm';
 
 let sqliteWasm: Promise<Sqlite3Static> | undefined;
 const loadedSqliteWasm = (): Promise<Sqlite3Static> =>
@@ -32,18 +33,27 @@ export class NodeSqliteEngine implements SqliteEngine {
     return new NodeSqliteConnection(this, name);
   }
 
-  async deleteDatabase(name: string): Promise<void> {
+  async deleteDatabase(name: string): Promise<string[]> {
     checkDatabaseName(name);
     const stored = this._databases.get(name);
-    if (stored === undefined) return;
+    if (stored === undefined) return [];
     if (stored.openConnections > 0) throw new SqliteError(`Database is open: ${name}`);
     this._databases.delete(name);
     closeDatabase(stored.db);
+    return [name];
   }
 
   async databaseExists(name: string): Promise<boolean> {
     checkDatabaseName(name);
     return this._databases.has(name);
+  }
+
+  async databaseSize(name: string): Promise<number | undefined> {
+    checkDatabaseName(name);
+    const stored = this._databases.get(name);
+    if (stored === undefined) return undefined;
+    const sqlite3 = await loadedSqliteWasm();
+    return Number(sqlite3.capi.sqlite3_js_db_export(stored.db).byteLength);
   }
 
   /** Frees every database; the engine is unusable afterwards. */
@@ -77,6 +87,16 @@ class NodeSqliteConnection implements SqliteConnection {
   ) {}
 
   async execute(sql: string, parameters: readonly SqliteValue[] = []): Promise<SqliteResult> {
+    const { sqlite3, stored } = await this._attachedDatabase();
+    return runStatement(sqlite3, stored.db, sql, parameters);
+  }
+
+  async executeBatch(statements: readonly SqliteStatement[]): Promise<SqliteResult[]> {
+    const { sqlite3, stored } = await this._attachedDatabase();
+    return runBatch(sqlite3, stored.db, statements);
+  }
+
+  private async _attachedDatabase(): Promise<{ sqlite3: Sqlite3Static; stored: StoredDatabase }> {
     if (this._isClosed) throw new SqliteError(`Database connection is closed: ${this._name}`);
     this._attached ??= this._engine._attach(this._name);
     let attached: Awaited<typeof this._attached>;
@@ -87,7 +107,7 @@ class NodeSqliteConnection implements SqliteConnection {
       throw error;
     }
     if (this._isClosed) throw new SqliteError(`Database connection is closed: ${this._name}`);
-    return runStatement(attached.sqlite3, attached.stored.db, sql, parameters);
+    return attached;
   }
 
   async close(): Promise<void> {

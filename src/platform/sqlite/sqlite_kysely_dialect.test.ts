@@ -1,7 +1,7 @@
 import { type Generated, Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteError, sqliteEngineSlot } from './sqlite_engine';
-import { SqliteKyselyDialect } from './sqlite_kysely_dialect';
+import { executeBatch, SqliteKyselyDialect } from './sqlite_kysely_dialect';
 
 interface Database {
   items: { id: Generated<number>; name: string; count: number };
@@ -213,5 +213,29 @@ describe('SqliteKyselyDialect', () => {
     const back = await saved.rollbackToSavepoint('before').execute();
     await back.commit().execute();
     expect(await db.selectFrom('items').select('name').execute()).toEqual([{ name: 'kept' }]);
+  });
+
+  it('runs a batch of compiled queries after a running transaction, and inside one when given it', async () => {
+    const db = await openItems();
+    const hold = gate();
+    const insert = (name: string) => db.insertInto('items').values({ name, count: 1 }).compile();
+    const transaction = db.transaction().execute(async (tx) => {
+      await executeBatch(tx, [insert('in tx 1'), insert('in tx 2')]);
+      await hold.opened;
+    });
+    await settle();
+    const batch = executeBatch(db, [
+      insert('after'),
+      db.selectFrom('items').select('name').orderBy('id').compile(),
+    ]);
+    await settle();
+    hold.open();
+    await transaction;
+    const results = await batch;
+    expect(results[1]?.rows).toEqual([{ name: 'in tx 1' }, { name: 'in tx 2' }, { name: 'after' }]);
+    await expect(executeBatch(db, [insert('new'), insert('after')])).rejects.toMatchObject({
+      statementIndex: 1,
+    });
+    expect(await db.selectFrom('items').select('name').execute()).toHaveLength(3);
   });
 });

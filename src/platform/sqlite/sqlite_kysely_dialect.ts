@@ -15,7 +15,43 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
-import { type SqliteConnection, SqliteError, type SqliteValue } from './sqlite_engine';
+import {
+  type SqliteConnection,
+  SqliteError,
+  type SqliteResult,
+  type SqliteStatement,
+  type SqliteValue,
+} from './sqlite_engine';
+
+const BATCH = Symbol('sqlite batch');
+
+/** A query that carries a whole batch; only this dialect's connection knows how to run it. */
+interface BatchQuery extends CompiledQuery<SqliteResult> {
+  readonly [BATCH]: readonly SqliteStatement[];
+}
+
+const isBatchQuery = (query: CompiledQuery): query is BatchQuery => BATCH in query;
+
+/**
+ * Sends the compiled queries to the connection as one batch, run as one transaction, all or
+ * nothing (a `SqliteBatchError` names the failing statement). Given a transaction, the batch runs
+ * inside it; given the database, it waits its turn like any other statement.
+ */
+export async function executeBatch(
+  // biome-ignore lint/suspicious/noExplicitAny: any database type; only the connection is used.
+  db: Kysely<any>,
+  queries: readonly CompiledQuery[],
+): Promise<SqliteResult[]> {
+  if (queries.length === 0) return [];
+  const batch: BatchQuery = {
+    ...CompiledQuery.raw('-- batch'),
+    [BATCH]: queries.map(({ sql, parameters }) => ({
+      sql,
+      parameters: parameters as readonly SqliteValue[],
+    })),
+  };
+  return (await db.executeQuery<SqliteResult>(batch)).rows;
+}
 
 export interface SqliteKyselyDialectConfig {
   /** The one connection every query runs on; called once, when Kysely first needs it. */
@@ -134,6 +170,9 @@ class KyselySqliteConnection implements DatabaseConnection {
   constructor(private readonly _sqlite: SqliteConnection) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    if (isBatchQuery(compiledQuery)) {
+      return { rows: (await this._sqlite.executeBatch(compiledQuery[BATCH])) as R[] };
+    }
     const result = await this._sqlite.execute(
       compiledQuery.sql,
       compiledQuery.parameters as readonly SqliteValue[],

@@ -1,10 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SqliteError } from './sqlite_engine';
+import { SqliteBatchError, SqliteError, type SqliteStatement } from './sqlite_engine';
 import {
   closeDatabase,
   finalizeCachedStatements,
   loadSqliteWasm,
+  runBatch,
   runStatement,
   STATEMENT_CACHE_CAPACITY,
 } from './sqlite_wasm';
@@ -156,5 +157,65 @@ describe('runStatement scripts and unusual SQL', () => {
       expect.objectContaining({ name: 'SqliteError', message: expect.stringContaining('near "SELEC"') }),
     );
     expect(liveStatements()).toEqual([]);
+  });
+});
+
+describe('runBatch', () => {
+  const insert = (id: number, v: string | null): SqliteStatement => ({
+    sql: 'INSERT INTO t (id, v) VALUES (?, ?)',
+    parameters: [id, v],
+  });
+  const rowsOfT = () => run('SELECT id, v FROM t ORDER BY id').rows;
+
+  beforeEach(() => {
+    run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+  });
+
+  it('runs every statement in one transaction, preparing a repeated text once, with one result each', () => {
+    const results = runBatch(sqlite3, db, [
+      insert(1, 'a'),
+      insert(2, 'b'),
+      { sql: 'SELECT v FROM t WHERE id = ?', parameters: [2] },
+      { sql: 'UPDATE t SET v = ? WHERE id > ?', parameters: ['z', 0] },
+    ]);
+    expect(results.map(({ rows, changes }) => ({ rows, changes }))).toEqual([
+      { rows: [], changes: 1 },
+      { rows: [], changes: 1 },
+      { rows: [{ v: 'b' }], changes: 0 },
+      { rows: [], changes: 2 },
+    ]);
+    expect(liveStatements().filter((sql) => sql.startsWith('INSERT'))).toHaveLength(1);
+    expect(sqlite3.capi.sqlite3_get_autocommit(db)).not.toBe(0);
+  });
+
+  it('keeps nothing of a batch whose 500th statement fails, and names that statement', () => {
+    run('INSERT INTO t (id, v) VALUES (0, ?)', ['before']);
+    const statements = Array.from({ length: 600 }, (_, i) => insert(i + 1, i === 499 ? null : `row ${i}`));
+    let failure: unknown;
+    try {
+      runBatch(sqlite3, db, statements);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(SqliteBatchError);
+    expect(failure).toMatchObject({
+      statementIndex: 499,
+      statementSql: 'INSERT INTO t (id, v) VALUES (?, ?)',
+      sqliteMessage: expect.stringContaining('NOT NULL constraint failed: t.v'),
+      code: 'SQLITE_CONSTRAINT_NOTNULL',
+    });
+    expect(rowsOfT()).toEqual([{ id: 0, v: 'before' }]);
+    expect(sqlite3.capi.sqlite3_get_autocommit(db)).not.toBe(0);
+  });
+
+  it('runs inside an open transaction as a savepoint, undoing only itself on failure', () => {
+    run('BEGIN');
+    run('INSERT INTO t (id, v) VALUES (1, ?)', ['kept']);
+    expect(() => runBatch(sqlite3, db, [insert(2, 'dropped'), insert(1, 'duplicate')])).toThrow(
+      SqliteBatchError,
+    );
+    expect(sqlite3.capi.sqlite3_get_autocommit(db)).toBe(0);
+    run('COMMIT');
+    expect(rowsOfT()).toEqual([{ id: 1, v: 'kept' }]);
   });
 });

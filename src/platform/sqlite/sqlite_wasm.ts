@@ -3,7 +3,15 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type SqliteResult, type SqliteValue } from './sqlite_engine';
+import {
+  SqliteBatchError,
+  SqliteError,
+  type SqliteResult,
+  type SqliteStatement,
+  type SqliteValue,
+} from './sqlite_engine';
+import { reworded } from './sqlite_failure_text';
+import { bindAll, readColumn, resetStatement, stepOnce } from './sqlite_raw_io';
 
 export type PrintLine = (line: string) => void;
 
@@ -36,10 +44,10 @@ export function toSqliteError(sqlite3: Sqlite3Static, error: unknown): SqliteErr
   if (error instanceof SqliteError) return error;
   if (error instanceof sqlite3.SQLite3Error) {
     const rc = (error as { resultCode?: unknown }).resultCode;
-    const code = typeof rc === 'number' ? sqlite3.capi.sqlite3_js_rc_str(rc) : undefined;
-    return new SqliteError(error.message, code ?? undefined);
+    const code = (typeof rc === 'number' ? sqlite3.capi.sqlite3_js_rc_str(rc) : undefined) ?? undefined;
+    return new SqliteError(reworded({ name: error.name, message: error.message, code }), code);
   }
-  if (error instanceof Error) return new SqliteError(error.message);
+  if (error instanceof Error) return new SqliteError(reworded(error));
   return new SqliteError(String(error));
 }
 
@@ -122,8 +130,8 @@ function cachedStatement(sqlite3: Sqlite3Static, db: Database, sql: string): Cac
 function columnNamesOf(sqlite3: Sqlite3Static, entry: CachedStatement): string[] {
   const { statement } = entry;
   // A schema change makes SQLite re-prepare the statement on its next step, maybe with other columns.
-  const reprepareCount = sqlite3.capi.sqlite3_stmt_status(
-    statement.pointer as NonNullable<PreparedStatement['pointer']>,
+  const reprepareCount: number = sqlite3.wasm.exports.sqlite3_stmt_status(
+    Number(statement.pointer),
     sqlite3.capi.SQLITE_STMTSTATUS_REPREPARE,
     0,
   );
@@ -136,26 +144,27 @@ function columnNamesOf(sqlite3: Sqlite3Static, entry: CachedStatement): string[]
 
 function runPrepared(
   sqlite3: Sqlite3Static,
+  db: Database,
   entry: CachedStatement,
   parameters: readonly SqliteValue[],
 ): Record<string, SqliteValue>[] {
-  const { statement } = entry;
+  const p = Number(entry.statement.pointer);
   const rows: Record<string, SqliteValue>[] = [];
   try {
-    if (parameters.length > 0 && statement.parameterCount > 0) statement.bind(parameters as SqliteValue[]);
-    if (!statement.step()) return rows;
+    if (parameters.length > 0 && entry.statement.parameterCount > 0) bindAll(sqlite3, db, p, parameters);
+    if (!stepOnce(sqlite3, db, p)) return rows;
     // Read after the first step, which is where a re-prepare happens.
     const names = columnNamesOf(sqlite3, entry);
     if (names.length === 0) return rows;
     do {
       const row: Record<string, SqliteValue> = {};
-      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = statement.get(i) as SqliteValue;
+      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = readColumn(sqlite3, p, i);
       rows.push(row);
-    } while (statement.step());
+    } while (stepOnce(sqlite3, db, p));
     return rows;
   } finally {
-    // Leaves the statement ready for its next use whatever happened; an error was already thrown by step().
-    statement.resetNoThrow(true);
+    // Leaves the statement ready for its next use whatever happened; an error was already thrown by the step.
+    resetStatement(sqlite3, p);
   }
 }
 
@@ -173,6 +182,26 @@ function runScript(
   return rows.map((row) => ({ ...row }));
 }
 
+function runOne(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  parameters: readonly SqliteValue[],
+  statement: CachedStatement | undefined,
+): SqliteResult {
+  const x = sqlite3.wasm.exports;
+  const pDb = Number(db.pointer);
+  const totalBefore: number = x.sqlite3_total_changes(pDb);
+  const rows =
+    statement === undefined
+      ? runScript(db, sql, parameters)
+      : runPrepared(sqlite3, db, statement, parameters);
+  // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
+  const changes = x.sqlite3_total_changes(pDb) === totalBefore ? 0 : Number(x.sqlite3_changes(pDb));
+  const lastInsertRowId = exactInteger(x.sqlite3_last_insert_rowid(pDb) as bigint);
+  return { rows, changes, lastInsertRowId };
+}
+
 /**
  * Runs one statement (or a script of several; parameters bind to the first that has any) and
  * returns the rows of the first statement that yields rows. Single statements are prepared once
@@ -185,15 +214,61 @@ export function runStatement(
   parameters: readonly SqliteValue[] = [],
 ): SqliteResult {
   try {
-    const totalBefore = db.changes(true);
-    const statement = cachedStatement(sqlite3, db, sql);
-    const rows =
-      statement === undefined ? runScript(db, sql, parameters) : runPrepared(sqlite3, statement, parameters);
-    // sqlite3_changes() keeps the count of the last INSERT/UPDATE/DELETE even after a SELECT.
-    const changes = db.changes(true) === totalBefore ? 0 : Number(db.changes());
-    const lastInsertRowId = exactInteger(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    return { rows, changes, lastInsertRowId };
+    return runOne(sqlite3, db, sql, parameters, cachedStatement(sqlite3, db, sql));
   } catch (error) {
     throw toSqliteError(sqlite3, error);
   }
+}
+
+const BATCH_SAVEPOINT = 'yom_batch';
+
+function isInTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+}
+
+/** Undoes what the batch did; SQLite may already have rolled the whole transaction back itself. */
+function rollBackBatch(sqlite3: Sqlite3Static, db: Database): void {
+  if (!isInTransaction(sqlite3, db)) return;
+  try {
+    db.exec(`ROLLBACK TO ${BATCH_SAVEPOINT}; RELEASE ${BATCH_SAVEPOINT}`);
+  } catch {
+    // The savepoint went with a transaction SQLite ended on its own; nothing of the batch is left.
+  }
+}
+
+/**
+ * Runs the statements as one savepoint (a transaction of its own outside one), all or nothing.
+ * Statements come from the prepared-statement cache, so a text repeated for many rows is
+ * prepared once and stepped for each.
+ */
+export function runBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqliteStatement[],
+): SqliteResult[] {
+  const results: SqliteResult[] = [];
+  try {
+    db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
+  } catch (error) {
+    const failure = toSqliteError(sqlite3, error);
+    throw new SqliteBatchError(failure.message, failure.code, null, null);
+  }
+  for (let index = 0; index < statements.length; index += 1) {
+    const { sql, parameters } = statements[index] as SqliteStatement;
+    try {
+      results.push(runOne(sqlite3, db, sql, parameters, cachedStatement(sqlite3, db, sql)));
+    } catch (error) {
+      rollBackBatch(sqlite3, db);
+      const failure = toSqliteError(sqlite3, error);
+      throw new SqliteBatchError(failure.message, failure.code, index, sql);
+    }
+  }
+  try {
+    db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
+  } catch (error) {
+    rollBackBatch(sqlite3, db);
+    const failure = toSqliteError(sqlite3, error);
+    throw new SqliteBatchError(failure.message, failure.code, null, null);
+  }
+  return results;
 }

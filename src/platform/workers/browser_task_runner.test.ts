@@ -76,4 +76,21 @@ describe('BrowserTaskRunner', () => {
     await expect(running).rejects.toBeInstanceOf(WorkerRpcClosedError);
     expect(workers.terminated).toEqual([true]);
   });
+
+  it('with a spare, hands each task a worker started before it and still stops each after one task', async () => {
+    const workers = taskWorkers();
+    const runner = new BrowserTaskRunner<typeof TEST_TASKS>(workers.create, { keepsSpareWorker: true });
+    expect(await runner.run('double', 1)).toBe(2);
+    expect(workers.terminated).toEqual([false, true]);
+    expect(await runner.run('double', 2)).toBe(4);
+    expect(workers.terminated).toEqual([true, true, false]);
+  });
+
+  it('does not hand a task a spare that failed while it waited', async () => {
+    const workers = taskWorkers();
+    const runner = new BrowserTaskRunner<typeof TEST_TASKS>(workers.create, { keepsSpareWorker: true });
+    await runner.run('double', 1);
+    workers.crash();
+    expect(await runner.run('double', 3)).toBe(6);
+  });
 });

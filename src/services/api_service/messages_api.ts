@@ -5,6 +5,7 @@ import {
   type JsonObjectLike,
   jsonDecode,
   jsonEncode,
+  jsonEntries,
   jsonMember,
 } from '../../models/json_codec';
 import { MessageModel } from '../../models/message_model';
@@ -106,6 +107,12 @@ function requiredMember(answer: JsonObjectLike, key: string): unknown {
   return value;
 }
 
+/** "localMediaId" names a file on this device, so a record from the server never sets it. */
+function withoutLocalMediaId(record: JsonObjectLike): JsonObjectLike {
+  if (jsonMember(record, 'localMediaId') === undefined) return record;
+  return new JsonMap(jsonEntries(record).filter(([key]) => key !== 'localMediaId'));
+}
+
 /**
  * Models of the records the user may see; a malformed record, or one outside the user's
  * conversation, is logged and skipped so that the others still arrive.
@@ -116,7 +123,7 @@ function modelsForUser(records: readonly unknown[], userId: string, peerId: stri
     let model: MessageModel;
     try {
       if (!isJsonObject(record)) throw new TypeError('A message record is not a JSON object');
-      model = MessageModel.fromJson(_messageJsonForUser(record, userId));
+      model = MessageModel.fromJson(_messageJsonForUser(withoutLocalMediaId(record), userId));
     } catch (error) {
       void Log.error(MODULE, `Message mal formé ignoré (position ${index})`, {
         error,

@@ -1,8 +1,15 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type HttpClient, HttpClientClosedException, TimeoutException, withClient } from './app_http_client';
+import {
+  type HttpClient,
+  HttpClientClosedException,
+  IncompleteResponseException,
+  TimeoutException,
+  withClient,
+} from './app_http_client';
 
+const BIG_BODY = new Uint8Array(300_000).map((_, i) => i % 251);
 let server: Server;
 let origin: string;
 /** Requests to "/hang" that the server has received and never answers. */
@@ -11,6 +18,17 @@ let onHangingRequest: (() => void) | undefined;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
+    if (request.url === '/bytes') {
+      response.writeHead(200, { 'Content-Length': String(BIG_BODY.length) });
+      response.end(BIG_BODY);
+      return;
+    }
+    if (request.url === '/short') {
+      // Announces more than it sends, then drops the connection.
+      response.writeHead(200, { 'Content-Length': '1000' });
+      response.write(BIG_BODY.subarray(0, 10), () => response.destroy());
+      return;
+    }
     if (request.url === '/hang') {
       hanging.push(request);
       onHangingRequest?.();
@@ -116,5 +134,51 @@ describe('HttpClient time-outs', () => {
     expect(settled).toBe(false);
     hanging[0]?.socket.destroy();
     await expect(outcome).rejects.toBeInstanceOf(Error);
+  });
+});
+
+describe('HttpClient progress and cancellation', () => {
+  it('reports the answer as it arrives and gives the whole body', async () => {
+    const progress: [number, number][] = [];
+    const response = await withClient((client) =>
+      client.get(`${origin}/bytes`, {
+        onDownloadProgress: (p) => progress.push([p.bytesDone, p.bytesTotal]),
+      }),
+    );
+    expect(Buffer.from(response.bodyBytes).equals(BIG_BODY)).toBe(true);
+    expect(progress.at(-1)).toEqual([BIG_BODY.length, BIG_BODY.length]);
+    expect(
+      progress.every(([done, total], i) => total === BIG_BODY.length && done > (progress[i - 1]?.[0] ?? 0)),
+    ).toBe(true);
+  });
+
+  it('fails an answer that ends before its announced length', async () => {
+    const reading = withClient((client) => client.get(`${origin}/short`, { onDownloadProgress: () => {} }));
+    await expect(reading).rejects.toThrow(IncompleteResponseException);
+  });
+
+  it('reports a byte body as it goes out', async () => {
+    const progress: number[] = [];
+    const body = new Uint8Array(200_000).fill(1);
+    const response = await withClient((client) =>
+      client.post(`${origin}/echo`, { body, onUploadProgress: (p) => progress.push(p.bytesDone) }),
+    );
+    expect(response.statusCode).toBe(201);
+    expect(progress.at(-1)).toBe(body.length);
+    expect(progress.length).toBeGreaterThan(1);
+  });
+
+  it("ends a request when the caller's signal aborts, with the signal's reason", async () => {
+    const controller = new AbortController();
+    const arrived = new Promise<void>((resolve) => {
+      onHangingRequest = resolve;
+    });
+    const running = withClient((client) => client.get(`${origin}/hang`, { signal: controller.signal }));
+    await arrived;
+    controller.abort(new Error('cancelled by the user'));
+    await expect(running).rejects.toThrow('cancelled by the user');
+    await expect(
+      withClient((client) => client.get(`${origin}/hang`, { signal: controller.signal })),
+    ).rejects.toThrow('cancelled by the user');
   });
 });

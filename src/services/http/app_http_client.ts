@@ -1,4 +1,5 @@
 import { utf8DecodeLenient } from '../../platform/encoding/text_codecs';
+import { type TransferProgress, uploadTransportSlot } from '../../platform/http/upload_transport';
 import { clockSlot } from '../../platform/time/clock';
 
 /** A request that did not complete within its time-out. */
@@ -11,6 +12,11 @@ export class HttpClientClosedException extends Error {
   override readonly name = 'HttpClientClosedException';
 }
 
+/** An answer whose body stopped before the length its headers announced. */
+export class IncompleteResponseException extends Error {
+  override readonly name = 'IncompleteResponseException';
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
 export interface HttpRequestOptions {
@@ -19,6 +25,15 @@ export interface HttpRequestOptions {
   readonly body?: string | Uint8Array;
   /** Bounds the whole exchange, body included; no bound when absent. */
   readonly timeoutMs?: number;
+  /** Ends the request when aborted; the request then rejects with the signal's reason. */
+  readonly signal?: AbortSignal;
+  /** Reported as a byte body goes out. */
+  readonly onUploadProgress?: (progress: TransferProgress) => void;
+  /**
+   * Reported as the answer's body arrives; with it, a body shorter than its announced length
+   * fails with `IncompleteResponseException`.
+   */
+  readonly onDownloadProgress?: (progress: TransferProgress) => void;
 }
 
 /** A complete answer: the body has been read before the request resolves. */
@@ -78,7 +93,10 @@ export class HttpClient {
 
   async send(method: HttpMethod, url: URL | string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return this._exchange(method, url, options, async (response) => {
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      const bodyBytes =
+        options.onDownloadProgress === undefined
+          ? new Uint8Array(await response.arrayBuffer())
+          : await readWithProgress(response, options.onDownloadProgress);
       return new HttpResponse(response.status, response.headers, bodyBytes);
     });
   }
@@ -113,7 +131,11 @@ export class HttpClient {
     { isBodyStillRead = false } = {},
   ): Promise<T> {
     if (this._isClosed) throw new HttpClientClosedException('HTTP client already closed');
+    const { signal } = options;
+    signal?.throwIfAborted();
     const controller = new AbortController();
+    const onCallerAbort = (): void => controller.abort();
+    signal?.addEventListener('abort', onCallerAbort, { once: true });
     this._running.add(controller);
     let isControllerKept = false;
     const clock = clockSlot.get();
@@ -127,12 +149,7 @@ export class HttpClient {
             controller.abort();
           }, options.timeoutMs);
     try {
-      const response = await fetch(url, {
-        method,
-        headers: options.headers,
-        body: options.body as BodyInit | undefined,
-        signal: controller.signal,
-      });
+      const response = await this._fetch(method, url, options, controller.signal);
       const answered = await answer(response);
       // A body still being read keeps its controller, so that closing the client aborts it.
       isControllerKept = isBodyStillRead;
@@ -141,12 +158,44 @@ export class HttpClient {
       if (hasTimedOut) {
         throw new TimeoutException(`No answer within ${options.timeoutMs} ms`, { cause: error });
       }
+      if (signal?.aborted) throw signal.reason;
       if (this._isClosed) throw new HttpClientClosedException('HTTP client closed', { cause: error });
       throw error;
     } finally {
       clock.clearTimeout(timer);
+      signal?.removeEventListener('abort', onCallerAbort);
       if (!isControllerKept) this._running.delete(controller);
     }
+  }
+
+  /** The answer of `fetch`, or of the upload transport when a byte body's progress is watched. */
+  private async _fetch(
+    method: HttpMethod,
+    url: URL | string,
+    options: HttpRequestOptions,
+    signal: AbortSignal,
+  ): Promise<Response> {
+    const { body, onUploadProgress } = options;
+    if (
+      onUploadProgress !== undefined &&
+      body instanceof Uint8Array &&
+      (method === 'POST' || method === 'PUT')
+    ) {
+      const answer = await uploadTransportSlot.get().send({
+        method,
+        url: String(url),
+        headers: options.headers ?? {},
+        body,
+        signal,
+        onProgress: onUploadProgress,
+      });
+      const hasNoBody = [204, 205, 304].includes(answer.status);
+      return new Response(hasNoBody ? null : answer.bodyBytes.slice(), {
+        status: answer.status,
+        headers: answer.headers,
+      });
+    }
+    return fetch(url, { method, headers: options.headers, body: body as BodyInit | undefined, signal });
   }
 
   /** Aborts every running request; safe to call twice. */
@@ -155,6 +204,47 @@ export class HttpClient {
     for (const controller of this._running) controller.abort();
     this._running.clear();
   }
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** The body, read chunk by chunk; an uncompressed body must reach its announced length. */
+async function readWithProgress(
+  response: Response,
+  onProgress: (progress: TransferProgress) => void,
+): Promise<Uint8Array> {
+  const announced =
+    response.headers.get('content-encoding') === null ? response.headers.get('content-length') : null;
+  const total = announced === null ? null : Number(announced);
+  const chunks: Uint8Array[] = [];
+  let done = 0;
+  const reader = response.body?.getReader();
+  const incomplete = (cause?: unknown) =>
+    new IncompleteResponseException(`The answer ended after ${done} of ${total ?? 'unknown'} bytes`, {
+      cause,
+    });
+  try {
+    for (;;) {
+      const { value, done: isFinished } = (await reader?.read()) ?? { value: undefined, done: true };
+      if (isFinished) break;
+      chunks.push(value);
+      done += value.length;
+      onProgress({ bytesDone: done, bytesTotal: total ?? done });
+    }
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    throw incomplete(error);
+  }
+  if (total !== null && done !== total) throw incomplete();
+  return joined(chunks, done);
 }
 
 /** A new client with default settings: no time-out of its own. */
