@@ -11,6 +11,8 @@ interface NotificationsProbe {
   hashOf(text: string): number;
   shown(): Promise<ShownNotification[]>;
   tap(tag: string): Promise<boolean>;
+  tapTitled(title: string): Promise<boolean>;
+  opened(): PushMessage[];
   showAppMessage(messageId: string, text: string, allowContent: boolean): Promise<void>;
 }
 
@@ -100,6 +102,25 @@ describe('push layer in the browser', () => {
 
     expect(await probe('tap', tag)).toBe(true);
     await eventually(() => probe('wakeUps')).toBe(2);
+  });
+
+  it("shows a background push's notification part itself; its tap reaches the app as an opened push", async () => {
+    const { page, probe } = await openNotifications();
+    await probe('start', ME, [FRIEND]);
+    const push = await pushSender(page);
+    await page.goto('about:blank');
+    const message = {
+      data: { senderId: FRIEND, messageId: 'n-1' },
+      notification: { title: 'Bonjour', body: 'b' },
+    };
+    await push(message);
+    await eventually(() => titlesInWorker(page)).toEqual(['Bonjour']);
+
+    await page.goto(`${harness().origin}/e2e/probe/probe.html`);
+    await page.waitForFunction(() => document.title === 'probe ready');
+    await probe('start', ME, [FRIEND]);
+    expect(await probe('tapTitled', 'Bonjour')).toBe(true);
+    await eventually(() => probe('opened')).toEqual([message]);
   });
 
   it.each([

@@ -133,10 +133,11 @@ function answerLaunchQuery(kind: LaunchKind): unknown {
   return message.kind === 'notification-response' ? message.response : message.message;
 }
 
-async function tapByTag(tag: string, action: string): Promise<boolean> {
-  const notification = (await scope.registration.getNotifications({ tag }))[0];
+async function tapShown(tag: string | undefined, title: string | undefined): Promise<boolean> {
+  const shown = await scope.registration.getNotifications();
+  const notification = shown.find((n) => (tag !== undefined ? n.tag === tag : n.title === title));
   if (notification === undefined) return false;
-  await onNotificationTap(notification, action);
+  await onNotificationTap(notification, '');
   return true;
 }
 
@@ -147,7 +148,7 @@ async function onRequest(request: PageToWorkerRequest, port: MessagePort | undef
       return;
     case 'test-tap':
       // Browsers offer no way to click a notification from a test, so test builds act the tap here.
-      if (__PUSH_PROVIDER__ === 'test') port?.postMessage(await tapByTag(request.tag, request.action ?? ''));
+      if (__PUSH_PROVIDER__ === 'test') port?.postMessage(await tapShown(request.tag, request.title));
       return;
   }
 }

@@ -9,12 +9,14 @@ import {
   BrowserWorkerChannel,
 } from '../../src/platform/notifications/browser_worker_channel';
 import { preferencesSlot } from '../../src/platform/preferences/preferences_store';
+import type { PushMessage } from '../../src/platform/push/push_message';
 import { createUnavailablePushProvider, pushProviderSlot } from '../../src/platform/push/push_provider';
 import { pushTokenSourceSlot } from '../../src/platform/push/push_token_source';
 import { AppNotificationService } from '../../src/services/app_notification_service';
 import { AuthService } from '../../src/services/auth_service';
 import { ContactService } from '../../src/services/contact_service';
 import { NotificationService } from '../../src/services/notification_service';
+import { PushMessaging } from '../../src/services/push_messaging';
 import { stableTextHash } from '../../src/tools/stable_text_hash';
 import { addProbeArea } from './probe_host';
 
@@ -25,6 +27,7 @@ export interface ShownNotification {
 }
 
 let wakeUps = 0;
+const opened: PushMessage[] = [];
 
 addProbeArea('notifications', {
   /** The shipped build's provider in place of the test one: no push reaches the device. */
@@ -42,10 +45,13 @@ addProbeArea('notifications', {
     NotificationService.registerIncomingCallWakeUpHandler(async () => {
       wakeUps += 1;
     });
+    PushMessaging.onMessageOpenedApp((message) => opened.push(message));
     return (await appServiceWorker()).active?.state ?? null;
   },
 
   wakeUps: () => wakeUps,
+
+  opened: () => opened,
 
   hashOf: (text: string) => stableTextHash(text),
 
@@ -56,6 +62,8 @@ addProbeArea('notifications', {
 
   /** Acts as a tap on the notification of that tag; false when none is shown. */
   tap: (tag: string) => new BrowserWorkerChannel().ask({ kind: 'test-tap', tag }),
+
+  tapTitled: (title: string) => new BrowserWorkerChannel().ask({ kind: 'test-tap', title }),
 
   async showAppMessage(messageId: string, text: string, allowContent: boolean) {
     await preferencesSlot.get().setBool('notification_message_content', allowContent);

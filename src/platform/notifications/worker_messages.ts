@@ -15,8 +15,8 @@ export type LaunchKind = 'push-opened' | 'notification-response';
 /** What a window asks the service worker, with a port for the answer. */
 export type PageToWorkerRequest =
   | { readonly kind: 'launch-query'; readonly launch: LaunchKind }
-  /** Test builds only: acts as a tap on the shown notification of that tag. */
-  | { readonly kind: 'test-tap'; readonly tag: string; readonly action?: string };
+  /** Test builds only: acts as a tap on the shown notification of that tag, or else of that title. */
+  | { readonly kind: 'test-tap'; readonly tag?: string; readonly title?: string };
 
 /** What the layer keeps in a shown notification's data. */
 export type NotificationData =
