@@ -2,6 +2,8 @@
 // Each layer adds its part in a probe_<layer>.ts module imported here.
 import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import './probe_api';
+import './probe_call';
+import './probe_call_bench';
 import './probe_connectivity';
 import './probe_crypto';
 import './probe_crypto_pool';

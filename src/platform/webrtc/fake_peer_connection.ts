@@ -51,11 +51,28 @@ export class FakeDataChannel implements DataChannel {
 
 export class FakeTrack implements PeerTrack {
   private static _count = 0;
+  isStopped = false;
 
   constructor(
     readonly kind: 'audio' | 'video',
     readonly id = `${kind}-track-${++FakeTrack._count}`,
   ) {}
+
+  stop(): void {
+    this.isStopped = true;
+  }
+}
+
+/** A remote stream as a track event carries it. */
+export class FakeStream implements PeerStream {
+  constructor(
+    readonly id: string,
+    private readonly _tracks: readonly PeerTrack[],
+  ) {}
+
+  getTracks(): readonly PeerTrack[] {
+    return this._tracks;
+  }
 }
 
 class FakeSender implements RtpSender {
@@ -324,10 +341,14 @@ export class FakePeerConnection implements PeerConnection {
     ] as const) {
       side.setIceConnectionState('connected');
       side.setConnectionState('connected');
-      const stream = { id: `stream-of-${other.transceivers.length}` };
-      for (const sender of other.getSenders()) {
-        if (sender.track !== null) side.emitTrack(sender.track, [stream]);
-      }
+      // The receiving side gets tracks of its own, named like the sent ones.
+      const received = other
+        .getSenders()
+        .flatMap((s) =>
+          s.track === null ? [] : [new FakeTrack(s.track.kind === 'audio' ? 'audio' : 'video', s.track.id)],
+        );
+      const stream = new FakeStream(`stream-of-${other.transceivers.length}`, received);
+      for (const track of received) side.emitTrack(track, [stream]);
     }
   }
 

@@ -73,10 +73,12 @@ export interface StatsReport {
 export interface PeerTrack {
   readonly id: string;
   readonly kind: string;
+  stop(): void;
 }
 
 export interface PeerStream {
   readonly id: string;
+  getTracks(): readonly PeerTrack[];
 }
 
 export interface RtpSender {

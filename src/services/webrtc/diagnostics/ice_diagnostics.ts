@@ -46,7 +46,7 @@ function valuesText(values: ReadonlyMap<string, unknown>): string {
   return `{${[...values].map(([name, value]) => `${name}: ${String(value)}`).join(', ')}}`;
 }
 
-const utcIso = (ms: number): string =>
+export const utcIso = (ms: number): string =>
   DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String();
 
 /**
