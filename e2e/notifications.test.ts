@@ -36,6 +36,8 @@ async function openNotifications(): Promise<{ page: Page; probe: ProbeCaller<Not
 
 /** Pushes through the browser's developer tools, as the push service would deliver them. */
 async function pushSender(page: Page): Promise<(message: PushMessage) => Promise<void>> {
+  // Until the worker controls the page, a push counts as a background one.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const scope = `${harness().origin}/`;
   const registrationId = new Promise<string>((resolve) => {
@@ -47,6 +49,8 @@ async function pushSender(page: Page): Promise<(message: PushMessage) => Promise
   await cdp.send('ServiceWorker.enable');
   const id = await registrationId;
   return async (message) => {
+    // A worker that is stopping when the push comes may drop it, which a push service would retry.
+    await cdp.send('ServiceWorker.startWorker', { scopeURL: scope });
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: harness().origin,
       registrationId: id,

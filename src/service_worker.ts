@@ -24,6 +24,8 @@ const scope = globalThis as unknown as ServiceWorkerScope;
 // A service worker cannot reach the database file, so it never opens it.
 notificationMessageStore.use(unavailableMessageStore);
 
+/** How long a page has to take a push before the worker handles it as a background one. */
+const PAGE_ACK_WAIT_MS = 3_000;
 /** How long a window opened by a tap has to ask what opened it. */
 const LAUNCH_QUERY_WAIT_MS = 30_000;
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
@@ -50,19 +52,36 @@ function readPush(event: WorkerPushEvent): PushMessage {
   }
 }
 
-function windows(): Promise<WorkerWindowClient[]> {
-  return scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+/** Only the pages this worker controls receive its messages reliably. */
+function windows({ includeUncontrolled }: { includeUncontrolled: boolean }): Promise<WorkerWindowClient[]> {
+  return scope.clients.matchAll({ type: 'window', includeUncontrolled });
+}
+
+/** A page that is closing, or not listening yet, never confirms; the push is then not lost. */
+function deliverToPage(client: WorkerWindowClient, message: WorkerToPageMessage): Promise<boolean> {
+  const { port1, port2 } = new MessageChannel();
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => {
+      port1.close();
+      resolve(false);
+    }, PAGE_ACK_WAIT_MS);
+    port1.onmessage = () => {
+      clearTimeout(timer);
+      port1.close();
+      resolve(true);
+    };
+    client.postMessage(message, [port2]);
+  });
 }
 
 async function onPush(event: WorkerPushEvent): Promise<void> {
   await ready();
   if (!(await FirebaseAvailabilityService.isFirebaseAvailable())) return;
   const message = readPush(event);
-  const visible = (await windows()).find((client) => client.visibilityState === 'visible');
-  if (visible !== undefined) {
-    visible.postMessage({ kind: 'push-foreground', message } satisfies WorkerToPageMessage);
-    return;
-  }
+  // A page not yet under this worker gets the push as a background one: shown, never lost.
+  const controlled = await windows({ includeUncontrolled: false });
+  const visible = controlled.find((client) => client.visibilityState === 'visible');
+  if (visible !== undefined && (await deliverToPage(visible, { kind: 'push-foreground', message }))) return;
   // The push service itself would show this part; here the layer plays its role.
   const part = message.notification;
   if (part !== undefined) {
@@ -111,7 +130,8 @@ async function onNotificationTap(notification: Notification, action: string): Pr
   }
   if (data?.kind !== 'local' || data.autoCancel) notification.close();
   const message = tapMessage(data, action);
-  const all = await windows();
+  const controlled = await windows({ includeUncontrolled: false });
+  const all = controlled.length > 0 ? controlled : await windows({ includeUncontrolled: true });
   const target = all.find((client) => client.focused) ?? all[0];
   if (target !== undefined) {
     // Focusing may be refused; the message still gets through.

@@ -32,7 +32,10 @@ export class BrowserWorkerChannel {
     if (this._isStarted) return;
     this._isStarted = true;
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      if (isWorkerToPageMessage(event.data)) this._deliver(event.data);
+      if (!isWorkerToPageMessage(event.data)) return;
+      this._deliver(event.data);
+      // The worker waits for this before it stops treating the push as taken.
+      event.ports[0]?.postMessage('taken');
     });
     navigator.serviceWorker.startMessages();
   }

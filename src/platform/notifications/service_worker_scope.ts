@@ -21,7 +21,7 @@ export interface WorkerMessageEvent extends WorkerExtendableEvent {
 export interface WorkerWindowClient {
   readonly focused: boolean;
   readonly visibilityState: DocumentVisibilityState;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   focus(): Promise<WorkerWindowClient>;
 }
 
