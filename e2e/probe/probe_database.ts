@@ -13,14 +13,17 @@ const message = (id: string, contentSize: number, second: number) => ({
   timestamp: DateTime.fromSecondsSinceEpoch(1_700_000_000 + second),
 });
 
-/** The first pool file whose header names `path`; the pool keeps files under random names. */
-async function poolFileOf(path: string): Promise<FileSystemFileHandle | undefined> {
+/** Every file of the SQLite pool, which keeps the database and its side files under random names. */
+export async function* poolFiles(): AsyncGenerator<FileSystemFileHandle> {
   const root = await navigator.storage.getDirectory();
   const pool = await (await root.getDirectoryHandle('.yom-sahpool')).getDirectoryHandle('.opaque');
   const handles = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-  for await (const handle of handles) {
-    if (handle.kind !== 'file') continue;
-    const file = handle as FileSystemFileHandle;
+  for await (const handle of handles) if (handle.kind === 'file') yield handle as FileSystemFileHandle;
+}
+
+/** The first pool file whose header names `path`. */
+async function poolFileOf(path: string): Promise<FileSystemFileHandle | undefined> {
+  for await (const file of poolFiles()) {
     const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
     const end = header.indexOf(0);
     if (new TextDecoder().decode(header.subarray(0, end === -1 ? header.length : end)) === path) return file;

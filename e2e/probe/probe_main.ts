@@ -4,7 +4,10 @@ import { installBrowserPlatform } from '../../src/platform/install/browser_platf
 import './probe_api';
 import './probe_call';
 import './probe_call_bench';
+import './probe_build';
 import './probe_connectivity';
+import './probe_conversation_cache_bench';
+import './probe_conversation_storage';
 import './probe_crypto';
 import './probe_crypto_pool';
 import './probe_database';

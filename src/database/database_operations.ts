@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 import { userConversationCacheKey } from '../models/conversation_cache_key';
 import type { MessageStatus } from '../models/message_status';
 import type { DateTime } from '../platform/date_time/date_time';
@@ -28,6 +28,10 @@ import {
   toUnixSeconds,
 } from './rows';
 import type { Database, MessagesTable } from './tables';
+
+/** A path's keys in the order they were first stored, which is the order of the message's map. */
+const mediaKeysOfPath = (db: Kysely<Database>, mediaPath: string) =>
+  db.selectFrom('media_keys').selectAll().where('media_path', '=', mediaPath).orderBy(sql`rowid`);
 
 const nowSeconds = (): number => Math.trunc(clockSlot.get().nowMs() / 1000);
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }): number =>
@@ -167,7 +171,7 @@ export abstract class DatabaseOperations {
 
   async getMediaKeysForPath(mediaPath: string): Promise<MediaKey[]> {
     const db = await this._database();
-    const rows = await db.selectFrom('media_keys').selectAll().where('media_path', '=', mediaPath).execute();
+    const rows = await mediaKeysOfPath(db, mediaPath).execute();
     return rows.map(mediaKeyFromRow);
   }
 
@@ -176,9 +180,7 @@ export abstract class DatabaseOperations {
     const db = await this._database();
     const results = await executeBatch(
       db,
-      mediaPaths.map((path) =>
-        db.selectFrom('media_keys').selectAll().where('media_path', '=', path).compile(),
-      ),
+      mediaPaths.map((path) => mediaKeysOfPath(db, path).compile()),
     );
     return results.map(({ rows }) => (rows as Selectable<Database['media_keys']>[]).map(mediaKeyFromRow));
   }

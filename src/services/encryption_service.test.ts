@@ -115,12 +115,12 @@ describe('EncryptionService text at rest', () => {
     );
   });
 
-  it('stores exactly one key for ten concurrent first encryptions, and all of them decrypt', async () => {
+  it('stores exactly one key for ten concurrent first encryptions, reading the store once, and all of them decrypt', async () => {
     const store = instrumentSecureStore();
     const results = await Promise.all(
       Array.from({ length: 10 }, (_, i) => service().encryptText(`message ${i}`, CONVERSATION)),
     );
-    expect(store.writes).toBe(1);
+    expect([store.reads, store.writes]).toEqual([1, 1]);
     const storedKey = await new SerializedSecureStorage().read(keyEntry(CONVERSATION));
     expect(Buffer.from(storedKey ?? '', 'base64')).toHaveLength(32);
     expect(Buffer.from(await service().getOrCreateConversationKey(CONVERSATION)).toString('base64')).toBe(

@@ -35,6 +35,8 @@ export class EncryptionService {
   private readonly _conversationKeys = new Map<string, ConversationKey>();
   /** Bumped by each deletion, so a load that was reading meanwhile does not cache the old key. */
   private readonly _keyGenerations = new Map<string, number>();
+  /** The one load running per conversation, so many texts of a new conversation make one key. */
+  private readonly _loadingKeys = new Map<string, Promise<ConversationKey>>();
 
   private constructor() {}
 
@@ -121,6 +123,7 @@ export class EncryptionService {
   /** Removes the stored and the cached key; a failure keeps the cached key and is not passed on. */
   async deleteConversationKey(conversationId: string): Promise<void> {
     this._keyGenerations.set(conversationId, this._keyGenerationOf(conversationId) + 1);
+    this._loadingKeys.delete(conversationId);
     try {
       await EncryptionService._secureStorage.delete(KEY_ENTRY_PREFIX + conversationId);
       this._conversationKeys.delete(conversationId);
@@ -138,9 +141,19 @@ export class EncryptionService {
     return this._keyGenerations.get(conversationId) ?? 0;
   }
 
-  private async _conversationKey(conversationId: string): Promise<ConversationKey> {
+  private _conversationKey(conversationId: string): Promise<ConversationKey> {
     const cached = this._conversationKeys.get(conversationId);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) return Promise.resolve(cached);
+    const running = this._loadingKeys.get(conversationId);
+    if (running !== undefined) return running;
+    const loading = this._loadConversationKey(conversationId).finally(() => {
+      if (this._loadingKeys.get(conversationId) === loading) this._loadingKeys.delete(conversationId);
+    });
+    this._loadingKeys.set(conversationId, loading);
+    return loading;
+  }
+
+  private async _loadConversationKey(conversationId: string): Promise<ConversationKey> {
     const generation = this._keyGenerationOf(conversationId);
     const isStillCurrent = () => generation === this._keyGenerationOf(conversationId);
     try {

@@ -9,6 +9,7 @@ import { stableTextHash } from '../tools/stable_text_hash';
 import { AuthService } from './auth_service';
 import { ContactService } from './contact_service';
 import { NotificationService } from './notification_service';
+import { SecureCacheService } from './secure_cache_service';
 
 const notifications = () => localNotificationsSlot.get() as RecordingLocalNotifications;
 
@@ -39,5 +40,15 @@ describe('the page asks the local database', () => {
 
     expect(notifications().shown.map((n) => n.id)).toEqual([stableTextHash('m-1'), stableTextHash('m-3')]);
     expect(notifications().onScreen.map((n) => n.id)).toEqual([stableTextHash('m-3')]);
+  });
+
+  it('takes away the notifications of a conversation the store marks read', async () => {
+    await AuthService.saveCredentials('me', 'me-name');
+    await ContactService.addContact('friend');
+    await NotificationService.initialize();
+    await NotificationService.showNotification('', stableTextHash('m-4'), 'c', 't', { senderId: 'friend' });
+    await storeMessage('m-4', false);
+    await SecureCacheService.instance.markMessagesAsRead('me', 'friend', false);
+    expect(notifications().onScreen).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { SecureDatabase } from '../database/secure_database';
 import { registerSingletonReset } from '../tools/singletons';
+import { SecureCacheService } from './secure_cache_service';
 
 /** What the notification services ask of the local message store. */
 export interface NotificationMessageStore {
@@ -27,7 +28,7 @@ export const unavailableMessageStore: NotificationMessageStore = {
 
 /** The page's database, taken at each question so a reset database is the one asked. */
 const databaseMessageStore: NotificationMessageStore = {
-  hasMessage: async (messageId) => (await SecureDatabase.instance.getMessageById(messageId)) !== null,
+  hasMessage: (messageId) => SecureCacheService.instance.hasMessage(messageId),
   getReadContactMessageIds: (userId, otherUserId) =>
     SecureDatabase.instance.getReadContactMessageIds(userId, otherUserId),
 };

@@ -30,6 +30,7 @@ import {
 } from './notification_details';
 import { notificationMessageStore } from './notification_message_store';
 import * as PushData from './push_message_data';
+import { SecureCacheService } from './secure_cache_service';
 import { SettingsService } from './settings_service';
 
 const FCM_TOKEN = 'fcm_token';
@@ -96,6 +97,9 @@ export class NotificationService {
     NotificationService._firebaseAvailable = isAvailable;
     if (isAvailable) await NotificationService._initializeFirebase();
     else await LocalNotificationService.initialize();
+    SecureCacheService.instance.installReadNotificationCanceller((userId, otherUserId) =>
+      NotificationService._readNotifications().cancelReadNotifications(userId, { otherUserId }),
+    );
     NotificationService._isInitialized = true;
     info(`Service de notification initialisé (Firebase: ${isAvailable})`);
   }
@@ -220,11 +224,16 @@ export class NotificationService {
       { senderId, ...(senderName !== undefined && { senderName }) },
     );
     if (currentUserId === null) return;
-    const readNotifications = new ContactMessageNotificationService(
+    await NotificationService._readNotifications().cancelReadNotifications(currentUserId, {
+      otherUserId: senderId,
+    });
+  }
+
+  private static _readNotifications(): ContactMessageNotificationService {
+    return new ContactMessageNotificationService(
       notificationMessageStore.get(),
       NotificationService._notifications,
     );
-    await readNotifications.cancelReadNotifications(currentUserId, { otherUserId: senderId });
   }
 
   static async showNotification(

@@ -12,6 +12,7 @@ import { AuthService } from '../auth_service';
 import { Log } from '../logging/log';
 import { MediaBundle } from '../media_bundle';
 import { MediaRejectedError } from '../media_input_check';
+import { SecureCacheService } from '../secure_cache_service';
 import { SecureMediaService } from '../secure_media_service';
 import * as ApiService from './api_service';
 import * as MediaApi from './media_api';
@@ -195,6 +196,34 @@ describe('a media message from one user to another', () => {
     },
   );
 
+  it('stores the sent message in the local database with its caption copy, path, size and reference', async () => {
+    await signInAs(accounts.alice);
+    const id = await sendMedia(JPEG, 'video', { caption: 'Regarde ça', localMediaId: 'media:v1:a:b' });
+    const [stored] = await SecureCacheService.instance.getRecentConversationMessages(
+      accounts.alice.id,
+      accounts.bob.id,
+      false,
+    );
+    const upload = server.context.db.prepare('SELECT path, size FROM media').get() as {
+      path: string;
+      size: number;
+    };
+    expect(stored).toMatchObject({
+      id,
+      mediaType: 'video',
+      mediaPath: upload.path,
+      mediaSize: upload.size,
+      localMediaId: 'media:v1:a:b',
+      read: false,
+    });
+    expect([...(stored?.encryptedAesKeys?.keys() ?? [])]).toEqual([accounts.alice.id, accounts.bob.id]);
+    const caption = await EncryptionService.decrypt(
+      stored?.encryptedContent ?? '',
+      EncryptionService.parsePrivateKey(accounts.alice.privateKeyPem),
+    );
+    expect(caption).toBe('Regarde ça');
+  });
+
   it('keeps a given local reference and makes no new local file', async () => {
     await signInAs(accounts.alice);
     await sendMedia(JPEG, 'video', { localMediaId: 'media:v1:a:b' });
@@ -263,6 +292,23 @@ describe('answers the backend does not give', () => {
       'encryptedAesKeys',
     ]);
     expect(posted).toMatchObject({ mediaPath: 'p', mediaSize: 'big' });
+  });
+
+  it("stores the answer's time, and the clear byte count when the upload's size is not an integer", async () => {
+    await signInAs(accounts.alice);
+    server.scripted.answer('POST /upload-image', { status: 200, json: { path: 'p', size: '12.5' } });
+    server.scripted.answer('POST /messages', {
+      status: 200,
+      json: { id: 'srv-1', timestamp: '2024-03-01T10:00:00Z' },
+    });
+    await sendMedia(JPEG, 'video', { localMediaId: 'media:v1:a:b' });
+    const [stored] = await SecureCacheService.instance.getRecentConversationMessages(
+      accounts.alice.id,
+      accounts.bob.id,
+      false,
+    );
+    expect(stored).toMatchObject({ id: 'srv-1', mediaSize: JPEG.length, encryptedContent: '' });
+    expect(stored?.timestamp.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 1, 10));
   });
 
   it.each([

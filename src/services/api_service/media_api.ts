@@ -9,6 +9,9 @@ import {
   jsonEncode,
   jsonMember,
 } from '../../models/json_codec';
+import { textForm, timeOrNow } from '../../models/json_members';
+import { MessageModel } from '../../models/message_model';
+import type { DateTime } from '../../platform/date_time/date_time';
 import type { TransferProgress } from '../../platform/http/upload_transport';
 import { taskRunnerSlot } from '../../platform/workers/task_runner';
 import * as EncryptionService from '../../storage/encryption_service';
@@ -21,6 +24,7 @@ import { LogModule } from '../logging/log_module';
 import { MediaBundle } from '../media_bundle';
 import { MediaRejectedError, mediaRejectionOf } from '../media_input_check';
 import * as MediaProcessingService from '../media_processing_service';
+import { SecureCacheService } from '../secure_cache_service';
 import { SecureMediaService } from '../secure_media_service';
 import { ApiServiceBase } from './api_service_base';
 import * as ApiVersionService from './api_version_service';
@@ -86,13 +90,26 @@ export async function downloadImage(path: string, options: MediaTransferOptions 
   return response.bodyBytes;
 }
 
-/** The server's id of a media send's answer, as text; a number is taken by its decimal form. */
-function messageIdOf(body: string): string {
+/**
+ * The server's id of a media send's answer, as text (a number is taken by its decimal form), and
+ * the time it gives the message, now when it gives none it can read.
+ */
+function sentMessageOf(body: string): { readonly id: string; readonly timestamp: DateTime } {
   const answer: unknown = jsonDecode(body);
   const id = isJsonObject(answer) ? jsonMember(answer, 'id') : undefined;
   const text = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
   if (text === '') throw new Error('Message média envoyé sans identifiant serveur');
-  return text;
+  return {
+    id: text,
+    timestamp: timeOrNow(isJsonObject(answer) ? jsonMember(answer, 'timestamp') : undefined),
+  };
+}
+
+/** The upload's size when it is an integer, else the clear byte count. */
+function mediaSizeOf(upload: JsonObjectLike, clearBytes: number): number {
+  const size = textForm(jsonMember(upload, 'size'))?.trim() ?? '';
+  const value = /^[+-]?[0-9]+$/.test(size) ? Number(size) : Number.NaN;
+  return Number.isSafeInteger(value) ? value : clearBytes;
 }
 
 /**
@@ -140,7 +157,7 @@ export async function sendPreparedMediaMessage(
   const payload = await taskRunnerSlot
     .get()
     .run('_encryptPreparedMediaPayload', { mediaBytes: clearCopy, aesKey }, [clearCopy.buffer]);
-  const wrappedKeys = new JsonMap([[senderId, EncryptionService.encryptAesKey(aesKey, senderKey)]]);
+  const wrappedKeys = new Map([[senderId, EncryptionService.encryptAesKey(aesKey, senderKey)]]);
   wrappedKeys.set(receiverId, EncryptionService.encryptAesKey(aesKey, receiverKey));
   void Log.info(MODULE, `MEDIA_SEND_ENCRYPTED mediaType=${mediaType} encryptedBytes=${payload.length}`);
 
@@ -156,7 +173,7 @@ export async function sendPreparedMediaMessage(
     ['mediaType', mediaType],
     ['mediaPath', jsonMember(upload, 'path')],
     ['mediaSize', jsonMember(upload, 'size')],
-    ['encryptedAesKeys', wrappedKeys],
+    ['encryptedAesKeys', new JsonMap(wrappedKeys)],
   ]);
   const response = await AppHttpClient.withClient((client) =>
     client.post(ApiServiceBase.endpointUrl('/messages'), {
@@ -166,7 +183,7 @@ export async function sendPreparedMediaMessage(
   );
   if (response.statusCode !== 200) throw new Error(`Failed to send message: ${response.body}`);
   // The id is checked before any local step, so a refused answer leaves no local files.
-  const messageId = messageIdOf(response.body);
+  const { id: messageId, timestamp } = sentMessageOf(response.body);
 
   const mediaPath = String(jsonMember(upload, 'path'));
   let reference = localMediaId;
@@ -176,6 +193,21 @@ export async function sendPreparedMediaMessage(
       MODULE,
       `MEDIA_SEND_LOCAL_BUNDLE_READY mediaType=${mediaType} reusedLocalMediaId=${localMediaId !== null} localMediaId=${reference}`,
     );
+    const sent = new MessageModel({
+      id: messageId,
+      senderId,
+      receiverId,
+      encryptedContent: senderCopy,
+      timestamp,
+      signature,
+      mediaType,
+      mediaPath,
+      localMediaId: reference,
+      encryptedAesKeys: wrappedKeys,
+      mediaSize: mediaSizeOf(upload, mediaBytes.length),
+    });
+    await SecureCacheService.instance.initialize();
+    await SecureCacheService.instance.saveMessage(sent);
   } catch (error) {
     // The server has the message: a second send would duplicate it, so only the local copy is lost.
     void Log.error(MODULE, `MEDIA_SEND_LOCAL_BUNDLE_FAILED messageId=${messageId} mediaType=${mediaType}`, {

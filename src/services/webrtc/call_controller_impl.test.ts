@@ -67,11 +67,15 @@ afterEach(() => {
 });
 
 const STEP_MS = 50;
+// Taken before the fake timers replace it: crypto finishing on Node's thread pool needs real time.
+const realSetTimeout = globalThis.setTimeout;
 
 /** Drives the clock in small steps, letting real crypto and storage work finish between them. */
 async function until(condition: () => boolean, what: string, maxMs = 200_000): Promise<void> {
   for (let elapsed = 0; elapsed <= maxMs; elapsed += STEP_MS) {
     for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    // On a busy machine thread-pool work can lag behind the driven clock; let it land first.
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 1));
     if (condition()) return;
     await vi.advanceTimersByTimeAsync(STEP_MS);
   }
