@@ -24,16 +24,17 @@ const copyFor = (text: string, account: TestAccount): string =>
     Buffer.from(text, 'utf8'),
   ).toString('base64');
 
-/** Posts `count` signed texts from `from` to `to`, oldest first; gives the texts and the recipient's copies. */
+/** Posts `count` signed texts from `from` to `to`, oldest first, numbered from `firstIndex`; gives the texts and the recipient's copies. */
 export async function postConversation(
   backend: RunningBackend,
   from: TestAccount,
   to: TestAccount,
   count: number,
+  firstIndex = 0,
 ): Promise<{ texts: string[]; copiesForRecipient: string[] }> {
   const texts: string[] = [];
   const copiesForRecipient: string[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = firstIndex; i < firstIndex + count; i++) {
     const text = `Message ${i} de la conversation, avec un peu de texte pour faire une vraie ligne.`;
     const recipientCopy = copyFor(text, to);
     const response = await fetch(`${apiBaseOf(backend)}/messages`, {

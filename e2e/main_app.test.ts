@@ -36,7 +36,7 @@ async function signedInProfile(updateNotice?: string): Promise<Page> {
 describe('root of the application', () => {
   it('a fresh profile passes the splash and reaches the welcome screen', async () => {
     const page = await harness().newPage('/');
-    await heading(page, 'AccountWelcomeScreen').waitFor();
+    await page.getByRole('heading', { name: 'Welcome to YOM', level: 1 }).waitFor();
     expect(await page.title()).toBe('YOM Chat');
     const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
     expect(marks).toEqual(expect.arrayContaining(['yom:entry', 'yom:home-shown']));

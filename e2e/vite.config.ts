@@ -20,6 +20,8 @@ export default mergeConfig(
           probe: resolve(root, 'e2e/probe/probe.html'),
           shell: resolve(root, 'e2e/shell/shell.html'),
           settings_screens: resolve(root, 'e2e/settings_screens/settings_screens.html'),
+          startup_screens: resolve(root, 'e2e/startup_screens/startup_screens.html'),
+          developer: resolve(root, 'e2e/developer/developer.html'),
         },
       },
     },

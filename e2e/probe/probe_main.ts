@@ -5,6 +5,7 @@ import './probe_api';
 import './probe_call';
 import './probe_call_bench';
 import './probe_build';
+import './probe_chat_cache';
 import './probe_connectivity';
 import './probe_conversation_cache_bench';
 import './probe_conversation_storage';

@@ -40,6 +40,128 @@ export interface AppLocalizations {
   readonly videoEffectsConfigChangeBackground: string;
   readonly videoEffectsConfigLiveNote: string;
   readonly videoEffectsConfigSaved: string;
+
+  // Database error screen
+  readonly databaseErrorCopyDetails: string;
+  readonly databaseErrorDetailsCopied: string;
+  readonly databaseErrorRetry: string;
+  readonly databaseErrorReset: string;
+  readonly databaseErrorClose: string;
+  readonly databaseErrorCancel: string;
+  readonly databaseErrorConfirmReset: string;
+  readonly databaseErrorClosedNotice: string;
+
+  // Local database information screen
+  readonly localDatabaseInfoTitle: string;
+  readonly localDatabaseInfoTotalElements: string;
+  readonly localDatabaseInfoTotalMessages: string;
+  readonly localDatabaseInfoTotalEncryptionKeys: string;
+  readonly localDatabaseInfoPendingMessages: string;
+  readonly localDatabaseInfoMessagesByContact: string;
+  readonly localDatabaseInfoKeysByContact: string;
+  readonly localDatabaseInfoLoadFailed: string;
+  // Welcome screen
+  readonly accountWelcomeTitle: string;
+  readonly accountWelcomeExplanation: string;
+  readonly accountWelcomeCreateAccount: string;
+  readonly accountWelcomeImportAccount: string;
+
+  // Signup screen
+  readonly signupScreenTitle: string;
+  readonly signupScreenInstruction: string;
+  readonly signupScreenUsernameLabel: string;
+  readonly signupScreenUsernameAvailable: string;
+  readonly signupScreenUsernameTaken: string;
+  readonly signupScreenTokenLabel: string;
+  readonly signupScreenButton: string;
+  readonly signupScreenImportLink: string;
+  readonly signupScreenPatternMessage: string;
+  readonly signupScreenAvailabilityRefused: string;
+  readonly signupScreenRegistrationFailure: string;
+  readonly signupScreenErrorWord: string;
+
+  // Login screen
+  readonly loginScreenTitle: string;
+  readonly loginScreenInstruction: string;
+  readonly loginScreenUsernameLabel: string;
+  readonly loginScreenConnect: string;
+  readonly loginScreenImportLink: string;
+  readonly loginScreenSignupLink: string;
+  readonly loginScreenUserNotFound: string;
+  readonly loginScreenKeyCheckFailed: string;
+  readonly loginScreenImportDialogTitle: string;
+  readonly loginScreenImportDialogUsernameLabel: string;
+  readonly loginScreenImportDialogCancel: string;
+  readonly loginScreenImportDialogImport: string;
+  readonly loginScreenImportPickerUnusable: string;
+  readonly loginScreenImportNoContent: string;
+  readonly loginScreenImportSignInFailed: string;
+  readonly loginScreenImportSuccess: string;
+  readonly loginScreenImportErrorPrefix: string;
+  readonly loginScreenImportErrorAny: string;
+  readonly loginScreenImportErrorFormat: string;
+  readonly loginScreenImportErrorDecrypt: string;
+  readonly loginScreenImportUnclassifiedPrefix: string;
+  readonly loginScreenPassphraseTitle: string;
+  readonly loginScreenPassphraseLabel: string;
+  readonly loginScreenPassphraseCancel: string;
+  readonly loginScreenPassphraseConfirm: string;
+  /** The import found no account of that name. */
+  loginScreenImportUserNotFound(username: string): string;
+  // Log console
+  readonly logConsoleTitle: string;
+  readonly logConsoleAutoScroll: string;
+  readonly logConsoleClearLogs: string;
+  readonly logConsoleExpand: string;
+  readonly logConsoleCollapse: string;
+  readonly logConsoleNoLogs: string;
+
+  // Log statistics
+  readonly logStatisticsTitle: string;
+  readonly logStatisticsTotalLogs: string;
+  readonly logStatisticsByLevel: string;
+  readonly logStatisticsMostActiveModules: string;
+
+  // Remote logging screen
+  readonly remoteLoggingTitle: string;
+  readonly remoteLoggingSave: string;
+  readonly remoteLoggingEnable: string;
+  readonly remoteLoggingEnableSubtitle: string;
+  readonly remoteLoggingServerUrl: string;
+  readonly remoteLoggingServerUrlHelper: string;
+  readonly remoteLoggingApiKey: string;
+  readonly remoteLoggingApiKeyHelper: string;
+  readonly remoteLoggingPendingLogs: string;
+  readonly remoteLoggingSendNow: string;
+  readonly remoteLoggingClearQueue: string;
+  readonly remoteLoggingConfigurationSaved: string;
+  readonly remoteLoggingQueueCleared: string;
+
+  // Debug settings screen
+  readonly debugSettingsTitle: string;
+  readonly debugSettingsRemoteLogger: string;
+  readonly debugSettingsStatisticsTab: string;
+  readonly debugSettingsSize: string;
+  readonly debugSettingsShare: string;
+  readonly debugSettingsExport: string;
+  readonly debugSettingsClear: string;
+  readonly debugSettingsMenu: string;
+  readonly debugSettingsEnableAll: string;
+  readonly debugSettingsDisableAll: string;
+  readonly debugSettingsSetAllTo: string;
+  readonly debugSettingsReset: string;
+  readonly debugSettingsGenerateTestLogs: string;
+  readonly debugSettingsAllEnabled: string;
+  readonly debugSettingsAllDisabled: string;
+  readonly debugSettingsAllSetTo: string;
+  readonly debugSettingsSettingsReset: string;
+  readonly debugSettingsTestLogsGenerated: string;
+  readonly debugSettingsFileMissing: string;
+  readonly debugSettingsShareError: string;
+  readonly debugSettingsExportedTo: string;
+  readonly debugSettingsExportError: string;
+  readonly debugSettingsFileCleared: string;
+  readonly debugSettingsClearError: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

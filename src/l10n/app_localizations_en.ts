@@ -34,4 +34,121 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'The change is applied live to the local video track of the current call, without reconnecting.';
   readonly videoEffectsConfigSaved = 'Video effect saved and applied.';
+
+  readonly databaseErrorCopyDetails = 'Copy details';
+  readonly databaseErrorDetailsCopied = 'Details copied to clipboard';
+  readonly databaseErrorRetry = 'Retry';
+  readonly databaseErrorReset = 'Reset database';
+  readonly databaseErrorClose = 'Close application';
+  readonly databaseErrorCancel = 'Cancel';
+  readonly databaseErrorConfirmReset = 'Reset';
+  readonly databaseErrorClosedNotice = 'The application is closed. You may close this window now.';
+
+  readonly localDatabaseInfoTitle = 'Local database information';
+  readonly localDatabaseInfoTotalElements = 'Total elements';
+  readonly localDatabaseInfoTotalMessages = 'Total messages';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Total encryption keys';
+  readonly localDatabaseInfoPendingMessages = 'Pending messages';
+  readonly localDatabaseInfoMessagesByContact = 'Messages by contact';
+  readonly localDatabaseInfoKeysByContact = 'Encryption keys by contact';
+  readonly localDatabaseInfoLoadFailed = 'Unable to load local database information';
+  readonly accountWelcomeTitle = 'Welcome to YOM';
+  readonly accountWelcomeExplanation =
+    'Create a new account, or import your backup to use an existing account on this device.';
+  readonly accountWelcomeCreateAccount = 'Create a new account';
+  readonly accountWelcomeImportAccount = 'Import existing account';
+
+  readonly signupScreenTitle = 'Secure Sign Up';
+  readonly signupScreenInstruction = 'Enter a username and your invitation token';
+  readonly signupScreenUsernameLabel = 'Username';
+  readonly signupScreenUsernameAvailable = "Nom d'utilisateur disponible";
+  readonly signupScreenUsernameTaken = "Nom d'utilisateur indisponible";
+  readonly signupScreenTokenLabel = 'Invitation token';
+  readonly signupScreenButton = 'Sign Up';
+  readonly signupScreenImportLink = 'Already have an account? Import it';
+  readonly signupScreenPatternMessage =
+    'Username must start with a letter and contain only lowercase letters, numbers, hyphens and underscores';
+  readonly signupScreenAvailabilityRefused = "❌ Nom d'utilisateur indisponible ou non vérifié";
+  readonly signupScreenRegistrationFailure = 'Registration error or invalid token';
+  readonly signupScreenErrorWord = 'Error';
+
+  readonly loginScreenTitle = 'Login';
+  readonly loginScreenInstruction = 'Enter your username';
+  readonly loginScreenUsernameLabel = 'Username';
+  readonly loginScreenConnect = 'Connect';
+  readonly loginScreenImportLink = 'Import existing account';
+  readonly loginScreenSignupLink = 'Sign Up';
+  readonly loginScreenUserNotFound = 'User not found';
+  readonly loginScreenKeyCheckFailed =
+    '❌ Clé privée locale absente ou incompatible. Importez la sauvegarde du compte avant de vous connecter sur cet appareil.';
+  readonly loginScreenImportDialogTitle = 'Import account';
+  readonly loginScreenImportDialogUsernameLabel = 'Username';
+  readonly loginScreenImportDialogCancel = 'Cancel';
+  readonly loginScreenImportDialogImport = 'Import';
+  readonly loginScreenImportPickerUnusable = 'Cannot read file content';
+  readonly loginScreenImportNoContent = 'Impossible de lire le contenu du fichier';
+  readonly loginScreenImportSignInFailed = 'Error: Impossible de créer une session sécurisée pour ce compte';
+  readonly loginScreenImportSuccess = 'Account imported successfully';
+  readonly loginScreenImportErrorPrefix = 'Error: ';
+  readonly loginScreenImportErrorAny = 'Import error';
+  readonly loginScreenImportErrorFormat = 'Invalid file format';
+  readonly loginScreenImportErrorDecrypt = 'Cannot decrypt file';
+  readonly loginScreenImportUnclassifiedPrefix = 'Import error: ';
+  readonly loginScreenPassphraseTitle = 'Backup passphrase';
+  readonly loginScreenPassphraseLabel = 'Passphrase';
+  readonly loginScreenPassphraseCancel = 'Cancel';
+  readonly loginScreenPassphraseConfirm = 'Continue';
+  loginScreenImportUserNotFound(username: string): string {
+    return `User '${username}' not found`;
+  }
+  readonly logConsoleTitle = 'Log console';
+  readonly logConsoleAutoScroll = 'Auto-scroll';
+  readonly logConsoleClearLogs = 'Clear logs';
+  readonly logConsoleExpand = 'Expand';
+  readonly logConsoleCollapse = 'Collapse';
+  readonly logConsoleNoLogs = 'No logs yet';
+
+  readonly logStatisticsTitle = 'Logging statistics';
+  readonly logStatisticsTotalLogs = 'Total logs: ';
+  readonly logStatisticsByLevel = 'Logs by level';
+  readonly logStatisticsMostActiveModules = 'Most active modules';
+
+  readonly remoteLoggingTitle = 'Remote logger';
+  readonly remoteLoggingSave = 'Save';
+  readonly remoteLoggingEnable = 'Enable remote logger';
+  readonly remoteLoggingEnableSubtitle = 'Send logs to a remote server';
+  readonly remoteLoggingServerUrl = 'Server URL';
+  readonly remoteLoggingServerUrlHelper = 'URL of the server that will receive the logs';
+  readonly remoteLoggingApiKey = 'API key';
+  readonly remoteLoggingApiKeyHelper = 'API key for authentication';
+  readonly remoteLoggingPendingLogs = 'Pending logs: ';
+  readonly remoteLoggingSendNow = 'Send now';
+  readonly remoteLoggingClearQueue = 'Clear queue';
+  readonly remoteLoggingConfigurationSaved = 'Configuration saved';
+  readonly remoteLoggingQueueCleared = 'Queue cleared';
+
+  readonly debugSettingsTitle = 'Debug settings';
+  readonly debugSettingsRemoteLogger = 'Remote logger';
+  readonly debugSettingsStatisticsTab = 'Statistics';
+  readonly debugSettingsSize = 'Size: ';
+  readonly debugSettingsShare = 'Share';
+  readonly debugSettingsExport = 'Export';
+  readonly debugSettingsClear = 'Clear';
+  readonly debugSettingsMenu = 'Actions';
+  readonly debugSettingsEnableAll = 'Enable all modules';
+  readonly debugSettingsDisableAll = 'Disable all modules';
+  readonly debugSettingsSetAllTo = 'Set all modules to ';
+  readonly debugSettingsReset = 'Reset settings';
+  readonly debugSettingsGenerateTestLogs = 'Generate test logs';
+  readonly debugSettingsAllEnabled = 'All modules enabled';
+  readonly debugSettingsAllDisabled = 'All modules disabled';
+  readonly debugSettingsAllSetTo = 'All modules set to ';
+  readonly debugSettingsSettingsReset = 'Settings reset';
+  readonly debugSettingsTestLogsGenerated = 'Test logs generated';
+  readonly debugSettingsFileMissing = 'The log file does not exist';
+  readonly debugSettingsShareError = 'Error sharing file: ';
+  readonly debugSettingsExportedTo = 'Logs exported to: ';
+  readonly debugSettingsExportError = 'Error exporting logs: ';
+  readonly debugSettingsFileCleared = 'Log file cleared';
+  readonly debugSettingsClearError = 'Error clearing file: ';
 }

@@ -35,4 +35,121 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'Agad na inilalapat ang pagbabago sa lokal na video track ng kasalukuyang tawag, nang hindi muling kumokonekta.';
   readonly videoEffectsConfigSaved = 'Na-save at nailapat ang video effect.';
+
+  readonly databaseErrorCopyDetails = 'Kopyahin ang detalye';
+  readonly databaseErrorDetailsCopied = 'Nakopya ang mga detalye sa clipboard';
+  readonly databaseErrorRetry = 'Subukan muli';
+  readonly databaseErrorReset = 'I-reset ang database';
+  readonly databaseErrorClose = 'Isara ang application';
+  readonly databaseErrorCancel = 'Kanselahin';
+  readonly databaseErrorConfirmReset = 'I-reset';
+  readonly databaseErrorClosedNotice = 'Nakasara na ang application. Maaari mo nang isara ang window na ito.';
+
+  readonly localDatabaseInfoTitle = 'Impormasyon ng lokal na database';
+  readonly localDatabaseInfoTotalElements = 'Kabuuang elemento';
+  readonly localDatabaseInfoTotalMessages = 'Kabuuang mensahe';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Kabuuang encryption key';
+  readonly localDatabaseInfoPendingMessages = 'Mga nakabinbing mensahe';
+  readonly localDatabaseInfoMessagesByContact = 'Mga mensahe bawat contact';
+  readonly localDatabaseInfoKeysByContact = 'Mga encryption key bawat contact';
+  readonly localDatabaseInfoLoadFailed = 'Hindi ma-load ang impormasyon ng lokal na database';
+  readonly accountWelcomeTitle = 'Maligayang pagdating sa YOM';
+  readonly accountWelcomeExplanation =
+    'Gumawa ng bagong account, o i-import ang iyong backup upang gumamit ng umiiral na account sa device na ito.';
+  readonly accountWelcomeCreateAccount = 'Gumawa ng bagong account';
+  readonly accountWelcomeImportAccount = 'Mag-import ng umiiral na account';
+
+  readonly signupScreenTitle = 'Secure na Pag-sign up';
+  readonly signupScreenInstruction = 'Maglagay ng username at invitation token';
+  readonly signupScreenUsernameLabel = 'Username';
+  readonly signupScreenUsernameAvailable = "Nom d'utilisateur disponible";
+  readonly signupScreenUsernameTaken = "Nom d'utilisateur indisponible";
+  readonly signupScreenTokenLabel = 'Invitation token';
+  readonly signupScreenButton = 'Mag-sign up';
+  readonly signupScreenImportLink = 'May account na? I-import ito';
+  readonly signupScreenPatternMessage =
+    'Ang username ay dapat magsimula sa titik at naglalaman lamang ng maliliit na titik, numero, gitling at underscore';
+  readonly signupScreenAvailabilityRefused = "❌ Nom d'utilisateur indisponible ou non vérifié";
+  readonly signupScreenRegistrationFailure = 'Error sa pag-register o hindi wastong token';
+  readonly signupScreenErrorWord = 'Error';
+
+  readonly loginScreenTitle = 'Mag-login';
+  readonly loginScreenInstruction = 'Ilagay ang iyong username';
+  readonly loginScreenUsernameLabel = 'Username';
+  readonly loginScreenConnect = 'Kumonekta';
+  readonly loginScreenImportLink = 'Mag-import ng umiiral na account';
+  readonly loginScreenSignupLink = 'Mag-sign up';
+  readonly loginScreenUserNotFound = 'User not found';
+  readonly loginScreenKeyCheckFailed =
+    '❌ Clé privée locale absente ou incompatible. Importez la sauvegarde du compte avant de vous connecter sur cet appareil.';
+  readonly loginScreenImportDialogTitle = 'Mag-import ng account';
+  readonly loginScreenImportDialogUsernameLabel = 'Username';
+  readonly loginScreenImportDialogCancel = 'Kanselahin';
+  readonly loginScreenImportDialogImport = 'I-import';
+  readonly loginScreenImportPickerUnusable = 'Hindi mabasa ang nilalaman ng file';
+  readonly loginScreenImportNoContent = 'Impossible de lire le contenu du fichier';
+  readonly loginScreenImportSignInFailed = 'Error: Impossible de créer une session sécurisée pour ce compte';
+  readonly loginScreenImportSuccess = 'Matagumpay na na-import ang account';
+  readonly loginScreenImportErrorPrefix = 'Error: ';
+  readonly loginScreenImportErrorAny = 'Error sa pag-import';
+  readonly loginScreenImportErrorFormat = 'Hindi wastong format ng file';
+  readonly loginScreenImportErrorDecrypt = 'Hindi ma-decrypt ang file';
+  readonly loginScreenImportUnclassifiedPrefix = 'Import error: ';
+  readonly loginScreenPassphraseTitle = 'Passphrase ng backup';
+  readonly loginScreenPassphraseLabel = 'Passphrase';
+  readonly loginScreenPassphraseCancel = 'Kanselahin';
+  readonly loginScreenPassphraseConfirm = 'Magpatuloy';
+  loginScreenImportUserNotFound(username: string): string {
+    return `Hindi nahanap ang user na '${username}'`;
+  }
+  readonly logConsoleTitle = 'Log console';
+  readonly logConsoleAutoScroll = 'Awtomatikong pag-scroll';
+  readonly logConsoleClearLogs = 'I-clear ang mga log';
+  readonly logConsoleExpand = 'Palakihin';
+  readonly logConsoleCollapse = 'Paliitin';
+  readonly logConsoleNoLogs = 'Wala pang log';
+
+  readonly logStatisticsTitle = 'Mga istatistika ng log';
+  readonly logStatisticsTotalLogs = 'Kabuuang log: ';
+  readonly logStatisticsByLevel = 'Mga log ayon sa antas';
+  readonly logStatisticsMostActiveModules = 'Pinakaaktibong mga module';
+
+  readonly remoteLoggingTitle = 'Remote logger';
+  readonly remoteLoggingSave = 'I-save';
+  readonly remoteLoggingEnable = 'I-enable ang remote logger';
+  readonly remoteLoggingEnableSubtitle = 'Ipadala ang mga log sa isang remote server';
+  readonly remoteLoggingServerUrl = 'URL ng server';
+  readonly remoteLoggingServerUrlHelper = 'URL ng server na tatanggap ng mga log';
+  readonly remoteLoggingApiKey = 'API key';
+  readonly remoteLoggingApiKeyHelper = 'API key para sa authentication';
+  readonly remoteLoggingPendingLogs = 'Mga nakabinbing log: ';
+  readonly remoteLoggingSendNow = 'Ipadala ngayon';
+  readonly remoteLoggingClearQueue = 'I-clear ang pila';
+  readonly remoteLoggingConfigurationSaved = 'Na-save ang configuration';
+  readonly remoteLoggingQueueCleared = 'Na-clear ang pila';
+
+  readonly debugSettingsTitle = 'Mga setting ng debug';
+  readonly debugSettingsRemoteLogger = 'Remote logger';
+  readonly debugSettingsStatisticsTab = 'Mga istatistika';
+  readonly debugSettingsSize = 'Laki: ';
+  readonly debugSettingsShare = 'Ibahagi';
+  readonly debugSettingsExport = 'I-export';
+  readonly debugSettingsClear = 'I-clear';
+  readonly debugSettingsMenu = 'Mga aksyon';
+  readonly debugSettingsEnableAll = 'I-enable ang lahat ng module';
+  readonly debugSettingsDisableAll = 'I-disable ang lahat ng module';
+  readonly debugSettingsSetAllTo = 'Itakda ang lahat ng module sa ';
+  readonly debugSettingsReset = 'I-reset ang mga setting';
+  readonly debugSettingsGenerateTestLogs = 'Gumawa ng mga test log';
+  readonly debugSettingsAllEnabled = 'Naka-enable ang lahat ng module';
+  readonly debugSettingsAllDisabled = 'Naka-disable ang lahat ng module';
+  readonly debugSettingsAllSetTo = 'Naitakda ang lahat ng module sa ';
+  readonly debugSettingsSettingsReset = 'Na-reset ang mga setting';
+  readonly debugSettingsTestLogsGenerated = 'Nagawa na ang mga test log';
+  readonly debugSettingsFileMissing = 'Hindi umiiral ang log file';
+  readonly debugSettingsShareError = 'Error sa pagbabahagi ng file: ';
+  readonly debugSettingsExportedTo = 'Na-export ang mga log sa: ';
+  readonly debugSettingsExportError = 'Error sa pag-export ng mga log: ';
+  readonly debugSettingsFileCleared = 'Na-clear ang log file';
+  readonly debugSettingsClearError = 'Error sa pag-clear ng file: ';
 }

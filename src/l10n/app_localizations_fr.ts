@@ -35,4 +35,121 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly videoEffectsConfigLiveNote =
     'Le changement est appliqué à chaud à la piste vidéo locale de l’appel en cours, sans reconnexion.';
   readonly videoEffectsConfigSaved = 'Effet vidéo enregistré et appliqué.';
+
+  readonly databaseErrorCopyDetails = 'Copier les détails';
+  readonly databaseErrorDetailsCopied = 'Détails copiés dans le presse-papiers';
+  readonly databaseErrorRetry = 'Réessayer';
+  readonly databaseErrorReset = 'Réinitialiser la base de données';
+  readonly databaseErrorClose = 'Fermer l’application';
+  readonly databaseErrorCancel = 'Annuler';
+  readonly databaseErrorConfirmReset = 'Réinitialiser';
+  readonly databaseErrorClosedNotice = 'L’application est fermée. Vous pouvez fermer cette fenêtre.';
+
+  readonly localDatabaseInfoTitle = 'Informations de la base locale';
+  readonly localDatabaseInfoTotalElements = 'Nombre total d’éléments';
+  readonly localDatabaseInfoTotalMessages = 'Nombre total de messages';
+  readonly localDatabaseInfoTotalEncryptionKeys = 'Nombre total de clés de chiffrement';
+  readonly localDatabaseInfoPendingMessages = 'Messages en attente';
+  readonly localDatabaseInfoMessagesByContact = 'Messages par contact';
+  readonly localDatabaseInfoKeysByContact = 'Clés de chiffrement par contact';
+  readonly localDatabaseInfoLoadFailed = 'Impossible de charger les informations de la base locale';
+  readonly accountWelcomeTitle = 'Bienvenue dans YOM';
+  readonly accountWelcomeExplanation =
+    'Créez un nouveau compte ou importez votre sauvegarde pour utiliser un compte existant sur cet appareil.';
+  readonly accountWelcomeCreateAccount = 'Créer un nouveau compte';
+  readonly accountWelcomeImportAccount = 'Importer un compte existant';
+
+  readonly signupScreenTitle = 'Inscription sécurisée';
+  readonly signupScreenInstruction = "Entrez un nom d'utilisateur et votre token d'invitation";
+  readonly signupScreenUsernameLabel = "Nom d'utilisateur";
+  readonly signupScreenUsernameAvailable = "Nom d'utilisateur disponible";
+  readonly signupScreenUsernameTaken = "Nom d'utilisateur indisponible";
+  readonly signupScreenTokenLabel = "Token d'invitation";
+  readonly signupScreenButton = 'Inscription';
+  readonly signupScreenImportLink = 'Déjà un compte ? L’importer';
+  readonly signupScreenPatternMessage =
+    "Le nom d'utilisateur doit commencer par une lettre et ne contenir que des lettres minuscules, des chiffres, des tirets et des underscores";
+  readonly signupScreenAvailabilityRefused = "❌ Nom d'utilisateur indisponible ou non vérifié";
+  readonly signupScreenRegistrationFailure = "Erreur d'inscription ou token invalide";
+  readonly signupScreenErrorWord = 'Erreur';
+
+  readonly loginScreenTitle = 'Connexion';
+  readonly loginScreenInstruction = "Entrez votre nom d'utilisateur";
+  readonly loginScreenUsernameLabel = "Nom d'utilisateur";
+  readonly loginScreenConnect = 'Se connecter';
+  readonly loginScreenImportLink = 'Importer un compte existant';
+  readonly loginScreenSignupLink = 'Inscription';
+  readonly loginScreenUserNotFound = 'Utilisateur introuvable';
+  readonly loginScreenKeyCheckFailed =
+    '❌ Clé privée locale absente ou incompatible. Importez la sauvegarde du compte avant de vous connecter sur cet appareil.';
+  readonly loginScreenImportDialogTitle = 'Importer un compte';
+  readonly loginScreenImportDialogUsernameLabel = "Nom d'utilisateur";
+  readonly loginScreenImportDialogCancel = 'Annuler';
+  readonly loginScreenImportDialogImport = 'Importer';
+  readonly loginScreenImportPickerUnusable = 'Impossible de lire le contenu du fichier';
+  readonly loginScreenImportNoContent = 'Impossible de lire le contenu du fichier';
+  readonly loginScreenImportSignInFailed = 'Erreur: Impossible de créer une session sécurisée pour ce compte';
+  readonly loginScreenImportSuccess = 'Compte importé avec succès';
+  readonly loginScreenImportErrorPrefix = 'Erreur: ';
+  readonly loginScreenImportErrorAny = "Erreur d'importation";
+  readonly loginScreenImportErrorFormat = 'Format de fichier invalide';
+  readonly loginScreenImportErrorDecrypt = 'Impossible de décrypter le fichier';
+  readonly loginScreenImportUnclassifiedPrefix = 'Erreur d’importation: ';
+  readonly loginScreenPassphraseTitle = 'Phrase secrète de la sauvegarde';
+  readonly loginScreenPassphraseLabel = 'Phrase secrète';
+  readonly loginScreenPassphraseCancel = 'Annuler';
+  readonly loginScreenPassphraseConfirm = 'Continuer';
+  loginScreenImportUserNotFound(username: string): string {
+    return `Utilisateur '${username}' introuvable`;
+  }
+  readonly logConsoleTitle = 'Console de logs';
+  readonly logConsoleAutoScroll = 'Défilement automatique';
+  readonly logConsoleClearLogs = 'Effacer les logs';
+  readonly logConsoleExpand = 'Agrandir';
+  readonly logConsoleCollapse = 'Réduire';
+  readonly logConsoleNoLogs = 'Aucun log pour le moment';
+
+  readonly logStatisticsTitle = 'Statistiques de logging';
+  readonly logStatisticsTotalLogs = 'Nombre total de logs: ';
+  readonly logStatisticsByLevel = 'Logs par niveau';
+  readonly logStatisticsMostActiveModules = 'Modules les plus actifs';
+
+  readonly remoteLoggingTitle = 'Logger distant';
+  readonly remoteLoggingSave = 'Enregistrer';
+  readonly remoteLoggingEnable = 'Activer le logger distant';
+  readonly remoteLoggingEnableSubtitle = 'Envoyer les logs à un serveur distant';
+  readonly remoteLoggingServerUrl = 'URL du serveur';
+  readonly remoteLoggingServerUrlHelper = 'URL du serveur qui recevra les logs';
+  readonly remoteLoggingApiKey = 'Clé d’API';
+  readonly remoteLoggingApiKeyHelper = 'Clé d’API pour l’authentification';
+  readonly remoteLoggingPendingLogs = 'Nombre de logs en attente: ';
+  readonly remoteLoggingSendNow = 'Envoyer maintenant';
+  readonly remoteLoggingClearQueue = 'Vider la file';
+  readonly remoteLoggingConfigurationSaved = 'Configuration enregistrée';
+  readonly remoteLoggingQueueCleared = 'File d’attente vidée';
+
+  readonly debugSettingsTitle = 'Paramètres de débogage';
+  readonly debugSettingsRemoteLogger = 'Logger distant';
+  readonly debugSettingsStatisticsTab = 'Statistiques';
+  readonly debugSettingsSize = 'Taille: ';
+  readonly debugSettingsShare = 'Partager';
+  readonly debugSettingsExport = 'Exporter';
+  readonly debugSettingsClear = 'Effacer';
+  readonly debugSettingsMenu = 'Actions';
+  readonly debugSettingsEnableAll = 'Activer tous les modules';
+  readonly debugSettingsDisableAll = 'Désactiver tous les modules';
+  readonly debugSettingsSetAllTo = 'Régler tous les modules sur ';
+  readonly debugSettingsReset = 'Réinitialiser les paramètres';
+  readonly debugSettingsGenerateTestLogs = 'Générer des logs de test';
+  readonly debugSettingsAllEnabled = 'Tous les modules activés';
+  readonly debugSettingsAllDisabled = 'Tous les modules désactivés';
+  readonly debugSettingsAllSetTo = 'Tous les modules sont réglés sur ';
+  readonly debugSettingsSettingsReset = 'Configuration réinitialisée';
+  readonly debugSettingsTestLogsGenerated = 'Logs de test générés';
+  readonly debugSettingsFileMissing = 'Le fichier de log n’existe pas';
+  readonly debugSettingsShareError = 'Erreur lors du partage du fichier: ';
+  readonly debugSettingsExportedTo = 'Logs exportés vers: ';
+  readonly debugSettingsExportError = 'Erreur lors de l’export des logs: ';
+  readonly debugSettingsFileCleared = 'Fichier de log effacé';
+  readonly debugSettingsClearError = 'Erreur lors de l’effacement du fichier: ';
 }

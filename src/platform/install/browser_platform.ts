@@ -1,9 +1,17 @@
+import { appWindowSlot } from '../app_window/app_window';
+import { browserAppWindow } from '../app_window/browser_app_window';
 import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
+import { browserClipboard } from '../clipboard/browser_clipboard';
+import { clipboardSlot } from '../clipboard/clipboard';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
+import { browserFilePicker } from '../file_picker/browser_file_picker';
+import { filePickerSlot } from '../file_picker/file_picker';
+import { browserFileShare } from '../file_share/browser_file_share';
+import { fileShareSlot } from '../file_share/file_share';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { BrowserUploadTransport } from '../http/browser_upload_transport';
@@ -48,6 +56,7 @@ export function installBrowserPlatform(): Promise<void> {
     preferencesSlot.install(await createBrowserPreferencesStore());
     secureStoreSlot.install(createBrowserSecureStore());
     appFilesSlot.install(createBrowserAppFiles());
+    fileShareSlot.install(browserFileShare);
     sqliteEngineSlot.install(createBrowserSqliteEngine());
     taskRunnerSlot.install(new BrowserTaskRunner(undefined, { keepsSpareWorker: true }));
     cryptoBackendSlot.install(createBrowserCryptoBackend());
@@ -78,6 +87,9 @@ export function installBrowserPlatform(): Promise<void> {
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
     peerConnectionsSlot.install(browserPeerConnections);
+    clipboardSlot.install(browserClipboard);
+    appWindowSlot.install(browserAppWindow);
+    filePickerSlot.install(browserFilePicker);
   })();
   return installing;
 }

@@ -1,20 +1,552 @@
+import { Mutex } from 'async-mutex';
+import type { PendingMessage } from '../../database/rows';
+import { parseConversationCacheKey } from '../../models/conversation_cache_key';
+import type { DecryptedMessage } from '../../models/decrypted_message';
+import { debugPrint } from '../../platform/console/debug_print';
+import { DateTime } from '../../platform/date_time/date_time';
+import { preferencesSlot } from '../../platform/preferences/preferences_store';
+import type { BroadcastStream } from '../../platform/streams/broadcast_stream';
+import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
 import { registerSingletonReset } from '../../tools/singletons';
+import { stackOf } from '../../tools/stack_of';
+import { AuthService } from '../auth_service';
+import { FileLogger } from '../logging/file_logger';
+import { Log } from '../logging/log';
+import { LogModule } from '../logging/log_module';
+import { getConversationCacheKey, saveConversationToCache } from './storage/conversation_storage';
+import { CacheCleanupService } from './streams/cache_cleanup_service';
+import { type ConversationSnapshot, ConversationStreamManager } from './streams/conversation_stream_manager';
+import { displayableFlags, mergeFetched } from './sync/conversation_merge';
+import { ConversationSyncDiagnosticsService } from './sync/conversation_sync_diagnostics_service';
+import { ConversationSynchronizer, type FetchMessages } from './sync/conversation_synchronizer';
+import { HistoryTracker } from './sync/history_tracker';
 
-/** Stand-in of the conversation cache until it lands: nothing to reload and no timer to start. */
+const MODULE = LogModule.chatCacheManager;
+const FILE_TAG = 'ChatCacheManager';
+export const SYNC_INTERVAL_MS = 2500;
+/** An unwatched conversation is fetched at most this often. */
+export const UNWATCHED_SYNC_GAP_MS = 30_000;
+/** An unwatched conversation whose cursor is older than this many whole minutes is left alone. */
+export const IDLE_MINUTES = 30;
+export const PAUSE_BETWEEN_CONVERSATIONS_MS = 200;
+/** The first incremental fetch of a conversation without a cursor looks this far back. */
+export const DEFAULT_LOOKBACK_MS = 300_000;
+const CACHE_PREFERENCE_PREFIX = 'conversation_cache_';
+
+const details = (error: unknown) => ({ error, stackTrace: stackOf(error) });
+const nowOf = (): DateTime => DateTime.fromMillisecondsSinceEpoch(clockSlot.get().nowMs());
+
+/** The outgoing queue's stored rows; the queue itself is built on top of this hook. */
+export type PendingQueueLoader = () => Promise<readonly PendingMessage[]>;
+
+export interface ChatCacheManagerOptions {
+  readonly fetchMessages?: FetchMessages;
+  readonly loadPendingMessages?: PendingQueueLoader;
+}
+
+export interface SyncOptions {
+  readonly isAppMessage?: boolean;
+  readonly isInitialLoad?: boolean;
+  /** Accepted for callers that pass it; the fetch size follows `isInitialLoad`. */
+  readonly limit?: number;
+  readonly since?: DateTime | null;
+}
+
+type Gate =
+  | { readonly state: 'pending'; readonly promise: Promise<void>; readonly settle: (error?: unknown) => void }
+  | { readonly state: 'ready'; readonly promise: Promise<void> }
+  | { readonly state: 'failed'; readonly promise: Promise<void>; readonly error: unknown };
+
+function pendingGate(): Gate {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => {});
+  return {
+    state: 'pending',
+    promise,
+    settle: (error) => (error === undefined ? resolve() : reject(error)),
+  };
+}
+
+/**
+ * The process-wide in-memory cache of conversations, kept current with the server by a periodic
+ * pass and published as one stream per conversation.
+ */
 export class ChatCacheManager {
   private static _instance?: ChatCacheManager;
 
+  private readonly _conversationCache = new Map<string, DecryptedMessage[]>();
+  private readonly _appConversationCache = new Map<string, DecryptedMessage[]>();
+  private readonly _pendingQueue: PendingMessage[] = [];
+  private readonly _pendingMessagesLock = new Mutex();
+  private readonly _cacheLock = new Mutex();
+  private readonly _appCacheLock = new Mutex();
+  private readonly _ongoingSyncs = new Map<string, Promise<DecryptedMessage[]>>();
+  private readonly _synchronizer: ConversationSynchronizer;
+  private readonly _historyTracker: HistoryTracker;
+  private readonly _streamManager = new ConversationStreamManager();
+  private readonly _cleanupService = new CacheCleanupService();
+  private readonly _lastSyncAttempts = new Map<string, DateTime>();
+  private _isInitialized = false;
+  private _initializing: Promise<void> | null = null;
+  private _ready: Gate = pendingGate();
+  private _queueLoaded = false;
+  private _syncTimer?: TimerHandle;
+  private _cleanupTimer?: TimerHandle;
+  private readonly _loadPendingMessages: PendingQueueLoader;
+
+  constructor({ fetchMessages, loadPendingMessages }: ChatCacheManagerOptions = {}) {
+    this._synchronizer = new ConversationSynchronizer(fetchMessages);
+    this._historyTracker = new HistoryTracker(fetchMessages);
+    this._loadPendingMessages = loadPendingMessages ?? (() => Promise.resolve([]));
+  }
+
   static get instance(): ChatCacheManager {
     if (ChatCacheManager._instance === undefined) {
-      ChatCacheManager._instance = new ChatCacheManager();
+      const created = new ChatCacheManager();
+      ChatCacheManager._instance = created;
       registerSingletonReset(() => {
+        created.dispose();
         ChatCacheManager._instance = undefined;
       });
     }
     return ChatCacheManager._instance;
   }
 
-  private constructor() {}
+  /** The cursor of every conversation the periodic pass visits. */
+  get lastSyncMap(): ReadonlyMap<string, DateTime> {
+    return this._synchronizer.lastSyncMap;
+  }
 
-  async initialize(): Promise<void> {}
+  /** The queued rows of the outgoing queue, oldest first. */
+  get pendingQueue(): readonly PendingMessage[] {
+    return this._pendingQueue;
+  }
+
+  /** Stops both timers; the app never calls it, tests do. */
+  dispose(): void {
+    const clock = clockSlot.get();
+    clock.clearInterval(this._syncTimer);
+    clock.clearInterval(this._cleanupTimer);
+    this._syncTimer = undefined;
+    this._cleanupTimer = undefined;
+  }
+
+  /** Waited on by every operation that reads or changes the caches. */
+  waitUntilReady(): Promise<void> {
+    return this._ready.promise;
+  }
+
+  initialize(): Promise<void> {
+    if (this._isInitialized && this._syncTimer !== undefined) return this._ready.promise;
+    if (this._initializing !== null) return this._initializing;
+    // A failed initialisation does not doom the process: the retry gets a fresh gate.
+    if (this._ready.state === 'failed') this._ready = pendingGate();
+    const running = this._initializeOnce();
+    this._initializing = running;
+    const clear = (): void => {
+      if (this._initializing === running) this._initializing = null;
+    };
+    running.then(clear, clear);
+    return running;
+  }
+
+  private _settleGate(error?: unknown): void {
+    const gate = this._ready;
+    if (gate.state !== 'pending') return;
+    gate.settle(error);
+    this._ready =
+      error === undefined
+        ? { state: 'ready', promise: gate.promise }
+        : { state: 'failed', promise: gate.promise, error };
+  }
+
+  private async _initializeOnce(): Promise<void> {
+    try {
+      await AuthService.loadJwtFromStorage();
+      const token = AuthService.jwtInMemory;
+      const userId = await AuthService.getCurrentUserId();
+      if (token === null || userId === null) {
+        void Log.info(MODULE, '⏸️ Aucun JWT ou userId valide : initialisation en mode hors ligne');
+        await this._initializeOfflineMode();
+        return;
+      }
+      void Log.info(MODULE, `Initialisation du gestionnaire de cache pour l'utilisateur ${userId}...`);
+      await this._loadQueueOnce();
+      void Log.info(
+        MODULE,
+        `⏰ Démarrage timer de synchronisation: intervalle=${Math.trunc(SYNC_INTERVAL_MS / 1000)}s`,
+      );
+      this._syncTimer ??= clockSlot
+        .get()
+        .setInterval(() => void this._syncAllConversations(), SYNC_INTERVAL_MS);
+      this._startCleanupTimer();
+      this._isInitialized = true;
+      this._settleGate();
+      void Log.info(MODULE, `Gestionnaire de cache initialisé avec succès pour ${userId}`);
+    } catch (error) {
+      void Log.error(MODULE, "Erreur lors de l'initialisation", details(error));
+      this._settleGate(error);
+    }
+    return this._ready.promise;
+  }
+
+  private async _initializeOfflineMode(): Promise<void> {
+    try {
+      void Log.info(MODULE, 'Initialisation en mode hors ligne...');
+      await this._loadQueueOnce();
+      this._startCleanupTimer();
+      this._isInitialized = true;
+      this._settleGate();
+      void Log.info(MODULE, 'Gestionnaire de cache initialisé en mode hors ligne');
+    } catch (error) {
+      void Log.error(MODULE, "Erreur lors de l'initialisation hors ligne", details(error));
+      this._settleGate(error);
+    }
+  }
+
+  private async _loadQueueOnce(): Promise<void> {
+    if (this._queueLoaded) return;
+    const rows = await this._loadPendingMessages();
+    await this._pendingMessagesLock.runExclusive(() => {
+      this._pendingQueue.push(...rows);
+      this._queueLoaded = true;
+    });
+  }
+
+  private _startCleanupTimer(): void {
+    this._cleanupTimer ??= this._cleanupService.startCleanupTimer((keys) =>
+      this._cleanupInactiveConversations(keys),
+    );
+  }
+
+  private _cacheOf(isApp: boolean): Map<string, DecryptedMessage[]> {
+    return isApp ? this._appConversationCache : this._conversationCache;
+  }
+
+  private _lockOf(isApp: boolean): Mutex {
+    return isApp ? this._appCacheLock : this._cacheLock;
+  }
+
+  // ---- periodic pass ----
+
+  private async _syncAllConversations(): Promise<void> {
+    const map = this._synchronizer.lastSyncMap;
+    if (map.size === 0) {
+      void Log.debug(MODULE, '⏸️ Aucune conversation à synchroniser (lastSyncMap vide)');
+      return;
+    }
+    void Log.info(
+      MODULE,
+      `🔄 Synchronisation périodique à ${nowOf().toLocal().toIso8601String()}: ${map.size} conversations`,
+    );
+    for (const [key, cursor] of [...map]) await this._visit(key, cursor);
+  }
+
+  private async _visit(key: string, cursor: DateTime): Promise<void> {
+    const parts = parseConversationCacheKey(key);
+    if (parts === null) {
+      void Log.warning(MODULE, `Format de clé de conversation invalide: ${key}`);
+      return;
+    }
+    const now = nowOf();
+    const elapsedMs = now.differenceMs(cursor);
+    const minutes = Math.trunc(elapsedMs / 60_000);
+    const watched = this._streamManager.hasActiveListeners(key);
+    void Log.debug(MODULE, `Analyse de synchronisation pour ${key}:`);
+    void Log.debug(MODULE, `- Utilisateurs: ${parts.userId} et ${parts.otherId}`);
+    void Log.debug(MODULE, `- Dernière synchronisation: ${cursor.toIso8601String()}`);
+    void Log.debug(MODULE, `- Temps écoulé: ${minutes} minutes`);
+    void Log.debug(MODULE, `- Écouteurs actifs: ${watched}`);
+    const gapMs = watched ? SYNC_INTERVAL_MS : UNWATCHED_SYNC_GAP_MS;
+    const attempt = this._lastSyncAttempts.get(key);
+    if (attempt !== undefined && now.differenceMs(attempt) < gapMs) {
+      void Log.debug(MODULE, `Synchronisation ignorée pour ${key}: dernière tentative trop récente`);
+      return;
+    }
+    if (minutes > IDLE_MINUTES && !watched) {
+      void Log.info(MODULE, `Conversation inactive depuis ${minutes} minutes, synchronisation ignorée`);
+      return;
+    }
+    this._lastSyncAttempts.set(key, now);
+    void Log.info(
+      MODULE,
+      watched
+        ? 'Synchronisation car écouteurs actifs'
+        : `Synchronisation car conversation récente (${minutes} min)`,
+    );
+    try {
+      const userId = await AuthService.getCurrentUserId();
+      if (userId === null) {
+        void Log.warning(
+          MODULE,
+          `Impossible de récupérer l'utilisateur connecté pour la conversation ${key}`,
+        );
+        return;
+      }
+      if (parts.userId !== userId && parts.otherId !== userId) {
+        void Log.debug(MODULE, `Conversation d'un autre utilisateur ignorée: ${key}`);
+        return;
+      }
+      const otherId = parts.userId === userId ? parts.otherId : parts.userId;
+      void Log.info(
+        MODULE,
+        `Synchronisation périodique de la conversation entre ${userId} (connecté) et ${otherId}`,
+      );
+      const inMemory = this._cacheOf(parts.isAppConversation).has(key);
+      await this.syncConversation(userId, otherId, {
+        isAppMessage: parts.isAppConversation,
+        since: inMemory ? cursor : null,
+      });
+      await delay(PAUSE_BETWEEN_CONVERSATIONS_MS, clockSlot.get());
+    } catch (error) {
+      void Log.error(MODULE, 'Erreur lors de la synchronisation périodique', details(error));
+    }
+  }
+
+  // ---- streams and cleanup ----
+
+  /** Listening makes the conversation watched; every event is a fresh list, oldest first. */
+  getConversationStream(
+    userId: string,
+    otherUserId: string,
+    { isAppConversation = false }: { isAppConversation?: boolean } = {},
+  ): BroadcastStream<ConversationSnapshot> {
+    return this._streamManager.getConversationStream(
+      userId,
+      otherUserId,
+      this._cacheOf(isAppConversation),
+      (user, other) => this.loadInitialMessages(user, other, isAppConversation),
+      isAppConversation,
+    );
+  }
+
+  /**
+   * The first snapshot of a stream: the memory list when the conversation is in memory. Reading the
+   * stored conversation belongs to the message operations built on this manager.
+   */
+  async loadInitialMessages(
+    userId: string,
+    otherUserId: string,
+    isAppConversation: boolean,
+  ): Promise<DecryptedMessage[]> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(userId, otherUserId, { isAppConversation });
+    return this._lockOf(isAppConversation).runExclusive(() => [
+      ...(this._cacheOf(isAppConversation).get(key) ?? []),
+    ]);
+  }
+
+  hasReachedEndOfHistory(userId: string, otherUserId: string, isAppConversation = false): boolean {
+    return this._historyTracker.hasReachedEndOfHistory(
+      getConversationCacheKey(userId, otherUserId, { isAppConversation }),
+    );
+  }
+
+  private _isActiveConversation(key: string): boolean {
+    return this._cleanupService.isActiveConversation(key, this._synchronizer.lastSyncMap, (k) =>
+      this._streamManager.hasActiveListeners(k),
+    );
+  }
+
+  private _cleanupInactiveConversations(activeKeys: Set<string>): void {
+    if (this._conversationCache.size === 0 && this._appConversationCache.size === 0) return;
+    void Log.debug(MODULE, 'Nettoyage des conversations inactives...');
+    for (const key of [...this._conversationCache.keys(), ...this._appConversationCache.keys()])
+      if (this._isActiveConversation(key)) activeKeys.add(key);
+    void this._cacheLock.runExclusive(() => {
+      const removed = ChatCacheManager._removeInactive(this._conversationCache, activeKeys);
+      void Log.debug(MODULE, `${removed} conversations utilisateur inactives supprimées du cache`);
+    });
+    void this._appCacheLock.runExclusive(() => {
+      const removed = ChatCacheManager._removeInactive(this._appConversationCache, activeKeys);
+      void Log.debug(MODULE, `${removed} conversations application inactives supprimées du cache`);
+      // A watched conversation keeps its cursor even when it is not in memory, so an open chat
+      // that is still empty goes on receiving.
+      const keptCursors = new Set(activeKeys);
+      for (const key of this._synchronizer.lastSyncMap.keys())
+        if (this._streamManager.hasActiveListeners(key)) keptCursors.add(key);
+      this._synchronizer.cleanupInactiveConversations(keptCursors);
+      this._historyTracker.cleanupInactiveConversations(activeKeys);
+      this._streamManager.cleanupInactiveStreams(activeKeys);
+      for (const key of [...this._lastSyncAttempts.keys()])
+        if (!activeKeys.has(key)) this._lastSyncAttempts.delete(key);
+    });
+  }
+
+  private static _removeInactive(cache: Map<string, unknown>, activeKeys: ReadonlySet<string>): number {
+    const inactive = [...cache.keys()].filter((key) => !activeKeys.has(key));
+    for (const key of inactive) cache.delete(key);
+    return inactive.length;
+  }
+
+  // ---- synchronisation ----
+
+  async syncConversation(
+    userId: string,
+    otherUserId: string,
+    { isAppMessage = false, isInitialLoad = false, since = null }: SyncOptions = {},
+  ): Promise<DecryptedMessage[]> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(userId, otherUserId, { isAppConversation: isAppMessage });
+    const ongoing = this._ongoingSyncs.get(key);
+    if (ongoing !== undefined) {
+      void Log.info(
+        MODULE,
+        `Synchronisation déjà en cours pour ${key}: réutilisation de la requête existante`,
+      );
+      return ongoing;
+    }
+    const running = this._syncConversationOnce(userId, otherUserId, key, isAppMessage, isInitialLoad, since);
+    this._ongoingSyncs.set(key, running);
+    try {
+      return await running;
+    } finally {
+      if (this._ongoingSyncs.get(key) === running) this._ongoingSyncs.delete(key);
+    }
+  }
+
+  private async _syncConversationOnce(
+    userId: string,
+    otherUserId: string,
+    key: string,
+    isApp: boolean,
+    isInitialLoad: boolean,
+    given: DateTime | null,
+  ): Promise<DecryptedMessage[]> {
+    void Log.debug(MODULE, 'Entrée dans syncConversation avec verrou');
+    void Log.info(MODULE, `Début de la synchronisation de la conversation entre ${userId} et ${otherUserId}`);
+    if (AuthService.jwtInMemory === null) {
+      void Log.info(MODULE, '⏸️ Pas de JWT : sync ignorée');
+      return [];
+    }
+    return this._lockOf(isApp).runExclusive(async () => {
+      void Log.debug(
+        MODULE,
+        `Verrou acquis dans syncConversation (type: ${isApp ? 'application' : 'utilisateur'})`,
+      );
+      const since = given ?? (isInitialLoad ? null : this._defaultSince(key));
+      const fetched = await this._synchronizer.syncConversationInternal(
+        userId,
+        otherUserId,
+        isApp,
+        isInitialLoad,
+        since,
+      );
+      // Every wait happens before the cached list is read, so a change made meanwhile survives.
+      const flags = await displayableFlags(fetched);
+      const shown = fetched.filter((message, index) => {
+        if (flags[index] === true) return true;
+        void Log.debug(
+          MODULE,
+          `Message masqué localement ignoré pendant la synchronisation: ${message.model.id}`,
+        );
+        return false;
+      });
+      const cached = this._cacheOf(isApp).get(key);
+      return cached === undefined
+        ? this._firstFill(key, isApp, fetched.length, shown)
+        : this._merge(key, isApp, fetched.length, cached, shown);
+    });
+  }
+
+  private _defaultSince(key: string): DateTime {
+    const cursor = this._synchronizer.getLastSyncTimestamp(key);
+    if (cursor !== null) {
+      void Log.debug(
+        MODULE,
+        `Utilisation du timestamp de dernière synchronisation: ${cursor.toIso8601String()}`,
+      );
+      return cursor;
+    }
+    const fallback = nowOf().add(-DEFAULT_LOOKBACK_MS);
+    void Log.debug(
+      MODULE,
+      `Pas de synchronisation précédente, utilisation d'un timestamp par défaut: ${fallback.toIso8601String()}`,
+    );
+    return fallback;
+  }
+
+  private async _merge(
+    key: string,
+    isApp: boolean,
+    fetchedCount: number,
+    cached: DecryptedMessage[],
+    shown: readonly DecryptedMessage[],
+  ): Promise<DecryptedMessage[]> {
+    const diagnostics = ConversationSyncDiagnosticsService.instance;
+    const result = mergeFetched(cached, shown);
+    const ignored = result.byId + result.byContent;
+    if (result.messages === cached) {
+      if (fetchedCount > 0)
+        void Log.debug(MODULE, `Aucun changement pour ${key}: cache et écouteurs inchangés`);
+      diagnostics.recordLocalCache(key, cached.length, ignored);
+      diagnostics.recordDisplayed(key, cached.length);
+      return cached;
+    }
+    const merged = result.messages;
+    this._cacheOf(isApp).set(key, merged);
+    await saveConversationToCache(key, merged);
+    diagnostics.recordLocalSaved(key, merged.length, result.added.length, { localIgnoredMessages: ignored });
+    void Log.debug(MODULE, `Notification des écouteurs pour ${key} avec ${merged.length} messages`);
+    void Log.debug(MODULE, `- ${result.added.length} nouveaux messages ajoutés`);
+    void Log.debug(MODULE, `- ${result.updated} messages mis à jour`);
+    void Log.debug(MODULE, `- ${result.byId} doublons par ID ignorés`);
+    void Log.debug(MODULE, `- ${result.byContent} doublons par contenu/timestamp évités`);
+    this._streamManager.notifyListeners(key, merged);
+    diagnostics.recordDisplayed(key, merged.length);
+    return merged;
+  }
+
+  private async _firstFill(
+    key: string,
+    isApp: boolean,
+    fetchedCount: number,
+    shown: readonly DecryptedMessage[],
+  ): Promise<DecryptedMessage[]> {
+    const diagnostics = ConversationSyncDiagnosticsService.instance;
+    const list = [...shown];
+    if (list.length > 0) {
+      this._cacheOf(isApp).set(key, list);
+      await saveConversationToCache(key, list);
+      diagnostics.recordLocalSaved(key, list.length, list.length);
+      this._streamManager.notifyListeners(key, list);
+      diagnostics.recordDisplayed(key, list.length);
+    } else if (fetchedCount > 0) {
+      diagnostics.recordLocalSaved(key, 0, 0);
+      diagnostics.recordDisplayed(key, 0);
+    }
+    return list;
+  }
+
+  /** Removes the preference entries named like conversation caches; memory and database stay. */
+  async clearCache(): Promise<void> {
+    const both = async (icon: string, text: string): Promise<void> => {
+      debugPrint(`${icon} [${FILE_TAG}] ${text}`);
+      await FileLogger.instance.infoToFile(FILE_TAG, text);
+    };
+    try {
+      await both('🧹', 'Vidage du cache des conversations...');
+      await both('🧹', 'Le cache en mémoire sera reconstruit à la prochaine utilisation');
+      const preferences = preferencesSlot.get();
+      const keys = [...preferences.keys()].filter((key) => key.startsWith(CACHE_PREFERENCE_PREFIX));
+      for (const key of keys) await preferences.remove(key);
+      await both('🧹', `${keys.length} conversations supprimées du cache local`);
+      await both('🔒', 'Conservation des timestamps de synchronisation et éléments critiques');
+      await both('✅', 'Cache vidé avec succès');
+    } catch (error) {
+      debugPrint(`❌ [${FILE_TAG}] Erreur lors du vidage du cache: ${String(error)}`);
+      await FileLogger.instance.errorToFile(
+        FILE_TAG,
+        'Erreur lors du vidage du cache',
+        error,
+        stackOf(error),
+      );
+      throw error;
+    }
+  }
 }
