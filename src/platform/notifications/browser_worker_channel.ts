@@ -9,6 +9,8 @@ import {
 type MessageOf<K extends WorkerToPageKind> = Extract<WorkerToPageMessage, { kind: K }>;
 type Listener = (message: WorkerToPageMessage) => void;
 
+const WORKER_ANSWER_WAIT_MS = 3_000;
+
 let registration: Promise<ServiceWorkerRegistration> | undefined;
 
 /** The app's one service worker registration, registered here if the page has not done it yet. */
@@ -61,19 +63,27 @@ export class BrowserWorkerChannel {
     return () => listeners.delete(entry);
   }
 
-  /** Asks the active worker and waits for its answer on a port of its own. */
+  /**
+   * Asks the worker and waits for its answer on a port of its own. A worker that is not there yet,
+   * or does not answer in time, answers none, so no start-up waits on it for good.
+   */
   async ask(request: PageToWorkerRequest): Promise<unknown> {
     this._start();
-    const worker = (await appServiceWorker()).active;
-    if (worker === null) return null;
     const { port1, port2 } = new MessageChannel();
-    const answer = new Promise<unknown>((resolve) => {
+    return new Promise<unknown>((resolve) => {
+      const timer = setTimeout(() => {
+        port1.close();
+        resolve(null);
+      }, WORKER_ANSWER_WAIT_MS);
       port1.onmessage = (event: MessageEvent) => {
+        clearTimeout(timer);
         port1.close();
         resolve(event.data);
       };
+      void appServiceWorker().then(
+        (registration) => registration.active?.postMessage(request, [port2]),
+        () => undefined,
+      );
     });
-    worker.postMessage(request, [port2]);
-    return answer;
   }
 }
