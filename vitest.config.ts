@@ -5,6 +5,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DEFAULT_SERVER_ORIGIN__: JSON.stringify(''),
+    __PUSH_PROVIDER__: JSON.stringify('none'),
+    __MANUAL_UPDATE_URL__: JSON.stringify(''),
   },
   test: {
     projects: [

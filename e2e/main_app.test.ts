@@ -89,7 +89,7 @@ describe('settings tab', () => {
   it('lays out its cards by width, opens its category pages and the update notice', async () => {
     const updateUrl = `${harness().origin}/yom-update.apk`;
     const page = await signedInProfile(JSON.stringify({ version: '9.1.0+3', androidPackageUrl: updateUrl }));
-    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await unlock(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await heading(page, 'Settings').waitFor();
     for (const [width, columns] of [
@@ -106,9 +106,8 @@ describe('settings tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Local database information' }).click();
     await page.getByRole('button', { name: 'Local database information' }).last().click();
-    await heading(page, 'LocalDatabaseInfoScreen').waitFor();
-    // The stand-in page has no bar of its own: the browser's back closes it.
-    await page.goBack();
+    await heading(page, 'Local database information').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: /Mise à jour disponible 9\.1/ }).click();

@@ -9,6 +9,8 @@ export default mergeConfig(
   base,
   defineConfig({
     root,
+    // Pushes reach the test build through the browser's developer tools.
+    define: { __PUSH_PROVIDER__: JSON.stringify('test') },
     build: {
       outDir: resolve(root, 'dist-e2e'),
       emptyOutDir: true,

@@ -4,3 +4,5 @@ declare const __APP_VERSION__: string;
 declare const __DEFAULT_SERVER_ORIGIN__: string;
 /** The application's download page, opened by "Get update" (build setting). */
 declare const __MANUAL_UPDATE_URL__: string;
+/** The push provider of the build: none is reachable from a shipped build; test builds inject pushes. */
+declare const __PUSH_PROVIDER__: 'none' | 'test';

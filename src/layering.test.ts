@@ -20,6 +20,8 @@ const files = sourceFiles(SRC).map((path) => ({
 const isView = (path: string): boolean =>
   path.endsWith('.tsx') || path.startsWith('widgets/') || /^screens\/.*_screen\.tsx$/.test(path);
 const isBrowserImplementation = (path: string): boolean => /^platform\/.*\/browser_[^/]+\.ts$/.test(path);
+/** The page's and the service worker's entry points compose the browser implementations. */
+const isEntryPoint = (path: string): boolean => path === 'main.tsx' || path === 'service_worker.ts';
 const mayTouchDom = (path: string): boolean =>
   isView(path) || path === 'main.tsx' || isBrowserImplementation(path) || /\.worker\.ts$/.test(path);
 
@@ -42,7 +44,7 @@ function importsOf(text: string): string[] {
 }
 
 describe('layering', () => {
-  it.each(files.filter((f) => !isView(f.path) && f.path !== 'main.tsx'))(
+  it.each(files.filter((f) => !isView(f.path) && !isEntryPoint(f.path)))(
     '$path imports no React, MUI or browser implementation',
     ({ path, text }) => {
       for (const target of importsOf(text)) {

@@ -54,6 +54,17 @@ function isValidSignature(text: string, signatureBase64: string, publicKeyPem: s
   }
 }
 
+interface PushTokenRow {
+  readonly push_token: string | null;
+}
+
+declare module '../test_handle' {
+  interface BackendTestHandle {
+    /** The push token a user last uploaded, none when the user never did. */
+    pushTokenOf?: (userId: string) => string | null;
+  }
+}
+
 interface ChallengeRow {
   readonly username: string;
   readonly text: string;
@@ -200,6 +211,11 @@ export const authRoutes: RouteModule = {
           db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(fcmToken, user.id);
           return {};
         });
+      },
+      testHandle: {
+        pushTokenOf: (userId) =>
+          (db.prepare('SELECT push_token FROM users WHERE id = ?').get(userId) as PushTokenRow | undefined)
+            ?.push_token ?? null,
       },
     };
   },

@@ -20,6 +20,7 @@ import './probe_keys';
 import './probe_logging';
 import './probe_media';
 import './probe_media_store';
+import './probe_notifications';
 import './probe_profile_pics';
 import './probe_signaling';
 import './probe_sqlite';

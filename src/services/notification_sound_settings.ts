@@ -1,3 +1,5 @@
+import { fnv1a32 } from '../tools/stable_text_hash';
+
 /** A notification sound taken from a file the user picked. */
 export interface PlatformNotificationSound {
   readonly path: string;
@@ -22,12 +24,7 @@ export class NotificationSoundSettings {
 
   /** FNV-1a 32-bit over the UTF-16 code units, in lower-case hex without leading zeros. */
   static stableId(text: string): string {
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < text.length; i++) {
-      hash ^= text.charCodeAt(i);
-      hash = Math.imul(hash, 16777619) >>> 0;
-    }
-    return (hash >>> 0).toString(16);
+    return fnv1a32(text).toString(16);
   }
 
   get playSound(): boolean {

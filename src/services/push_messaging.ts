@@ -1,28 +1,34 @@
-/** A push message as the root reads it: its data keys ("type", "urlupdate", ...). */
-export interface PushMessage {
-  readonly data: Readonly<Record<string, string>>;
-}
+import type { PushMessage } from '../platform/push/push_message';
+import { pushProviderSlot, type Unsubscribe } from '../platform/push/push_provider';
+import { ensureDefaultFirebaseApp } from './ensure_default_firebase_app';
+import { FirebaseAvailabilityService } from './firebase_availability_service';
 
-/**
- * Stand-in of the push layer until it lands. No cloud push provider is reachable from this build,
- * so push is unavailable, nothing launched the app and nothing opens it.
- */
+export type { PushMessage } from '../platform/push/push_message';
+
+/** The push steps of the start-up, over the build's push provider. */
 export class PushMessaging {
   private constructor() {}
 
-  static async isFirebaseAvailable(): Promise<boolean> {
-    return false;
+  static isFirebaseAvailable(): Promise<boolean> {
+    return FirebaseAvailabilityService.isFirebaseAvailable();
   }
 
-  static async ensureDefaultFirebaseApp(): Promise<void> {}
+  static async ensureDefaultFirebaseApp(): Promise<void> {
+    await ensureDefaultFirebaseApp();
+  }
 
+  /**
+   * The service worker is built with the background handler and runs it for every push that finds
+   * no visible page, so the page has nothing to hand over.
+   */
   static async registerBackgroundHandler(): Promise<void> {}
 
-  static async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+  /** The push whose notification, tapped, opened the app. */
+  static getInitialMessage(): Promise<PushMessage | null> {
+    return pushProviderSlot.get().getInitialMessage();
   }
 
-  static onMessageOpenedApp(_listener: (message: PushMessage) => void): () => void {
-    return () => {};
+  static onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return pushProviderSlot.get().onMessageOpenedApp(listener);
   }
 }

@@ -18,10 +18,13 @@ import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { NodeUploadTransport } from '../platform/http/node_upload_transport';
 import { uploadTransportSlot } from '../platform/http/upload_transport';
+import { localNotificationsSlot } from '../platform/notifications/local_notifications';
+import { RecordingLocalNotifications } from '../platform/notifications/recording_local_notifications';
 import { FakePageLifecycle } from '../platform/page_lifecycle/fake_page_lifecycle';
 import { pageLifecycleSlot } from '../platform/page_lifecycle/page_lifecycle';
 import { IndexedDbPreferencesStore } from '../platform/preferences/indexed_db_preferences_store';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
+import { createUnavailablePushProvider, pushProviderSlot } from '../platform/push/push_provider';
 import { noPushTokenSource, pushTokenSourceSlot } from '../platform/push/push_token_source';
 import { IndexedDbSecureStore } from '../platform/secure_store/indexed_db_secure_store';
 import { secureStoreSlot } from '../platform/secure_store/secure_store';
@@ -32,6 +35,7 @@ import {
   onDeviceTranslationSlot,
   unavailableOnDeviceTranslation,
 } from '../platform/translation/on_device_translation';
+import { RecordingUrlLauncher, urlLauncherSlot } from '../platform/url_launcher/url_launcher';
 import { callAudioSlot, RecordingCallAudio } from '../platform/webrtc/call_audio';
 import { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
 import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
@@ -85,6 +89,9 @@ export function installNodePlatform(): void {
   connectivitySlot.install(new FakeConnectivity());
   pushTokenSourceSlot.install(noPushTokenSource);
   uploadTransportSlot.install(new NodeUploadTransport());
+  pushProviderSlot.install(createUnavailablePushProvider());
+  localNotificationsSlot.install(new RecordingLocalNotifications());
+  urlLauncherSlot.install(new RecordingUrlLauncher());
   mediaCaptureSlot.install(new FakeMediaCapture());
   nativeChannelsSlot.install(new NativeChannels());
   deviceLanguagesSlot.install(new FakeDeviceLanguages());

@@ -24,18 +24,26 @@ import { BrowserUploadTransport } from '../http/browser_upload_transport';
 import { uploadTransportSlot } from '../http/upload_transport';
 import { BrowserImagePicker } from '../image_picker/browser_image_picker';
 import { imagePickerSlot } from '../image_picker/image_picker';
+import { BrowserLocalNotifications } from '../notifications/browser_local_notifications';
+import { requestNotificationPermission } from '../notifications/browser_notification_permission';
+import { appServiceWorker, BrowserWorkerChannel } from '../notifications/browser_worker_channel';
+import { localNotificationsSlot } from '../notifications/local_notifications';
 import { BrowserPageLifecycle } from '../page_lifecycle/browser_page_lifecycle';
 import { pageLifecycleSlot } from '../page_lifecycle/page_lifecycle';
 import { browserPictureInPicture } from '../picture_in_picture/browser_picture_in_picture';
 import { createBrowserPreferencesStore } from '../preferences/browser_preferences_store';
 import { preferencesSlot } from '../preferences/preferences_store';
-import { noPushTokenSource, pushTokenSourceSlot } from '../push/push_token_source';
+import { browserPushProvider } from '../push/browser_push_provider';
+import { pushProviderSlot } from '../push/push_provider';
+import { pushTokenSourceSlot } from '../push/push_token_source';
 import { createBrowserSecureStore } from '../secure_store/browser_secure_store';
 import { secureStoreSlot } from '../secure_store/secure_store';
 import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { browserUrlLauncher } from '../url_launcher/browser_url_launcher';
+import { urlLauncherSlot } from '../url_launcher/url_launcher';
 import { BrowserVideoDiagnostics } from '../video_diagnostics/browser_video_diagnostics';
 import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
 import { BrowserCallAudio } from '../webrtc/browser_call_audio';
@@ -64,8 +72,21 @@ export function installBrowserPlatform(): Promise<void> {
     connectivitySlot.install(new BrowserConnectivity());
     imagePickerSlot.install(new BrowserImagePicker());
     onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
-    // No cloud push provider is reachable from this build.
-    pushTokenSourceSlot.install(noPushTokenSource);
+    const workerChannel = new BrowserWorkerChannel();
+    localNotificationsSlot.install(
+      new BrowserLocalNotifications({
+        registration: appServiceWorker,
+        requestPermission: requestNotificationPermission,
+        channel: workerChannel,
+      }),
+    );
+    const push = browserPushProvider({
+      requestPermission: requestNotificationPermission,
+      channel: workerChannel,
+    });
+    pushProviderSlot.install(push);
+    pushTokenSourceSlot.install(push);
+    urlLauncherSlot.install(browserUrlLauncher);
     uploadTransportSlot.install(new BrowserUploadTransport());
     mediaCaptureSlot.install(new BrowserMediaCapture());
     const channels = new NativeChannels();
