@@ -1,5 +1,4 @@
 import { Mutex } from 'async-mutex';
-import type { PendingMessage } from '../../database/rows';
 import { parseConversationCacheKey } from '../../models/conversation_cache_key';
 import type { DecryptedMessage } from '../../models/decrypted_message';
 import { debugPrint } from '../../platform/console/debug_print';
@@ -13,6 +12,8 @@ import { AuthService } from '../auth_service';
 import { FileLogger } from '../logging/file_logger';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
+import type { PendingMessage } from './queue/pending_message';
+import { loadPendingMessages as loadStoredPendingMessages } from './queue/pending_messages_storage';
 import { getConversationCacheKey, saveConversationToCache } from './storage/conversation_storage';
 import { CacheCleanupService } from './streams/cache_cleanup_service';
 import { type ConversationSnapshot, ConversationStreamManager } from './streams/conversation_stream_manager';
@@ -36,7 +37,7 @@ const CACHE_PREFERENCE_PREFIX = 'conversation_cache_';
 const details = (error: unknown) => ({ error, stackTrace: stackOf(error) });
 const nowOf = (): DateTime => DateTime.fromMillisecondsSinceEpoch(clockSlot.get().nowMs());
 
-/** The outgoing queue's stored rows; the queue itself is built on top of this hook. */
+/** The outgoing queue's messages left by earlier runs. */
 export type PendingQueueLoader = () => Promise<readonly PendingMessage[]>;
 
 export interface ChatCacheManagerOptions {
@@ -102,7 +103,7 @@ export class ChatCacheManager {
   constructor({ fetchMessages, loadPendingMessages }: ChatCacheManagerOptions = {}) {
     this._synchronizer = new ConversationSynchronizer(fetchMessages);
     this._historyTracker = new HistoryTracker(fetchMessages);
-    this._loadPendingMessages = loadPendingMessages ?? (() => Promise.resolve([]));
+    this._loadPendingMessages = loadPendingMessages ?? loadStoredPendingMessages;
   }
 
   static get instance(): ChatCacheManager {
@@ -122,7 +123,7 @@ export class ChatCacheManager {
     return this._synchronizer.lastSyncMap;
   }
 
-  /** The queued rows of the outgoing queue, oldest first. */
+  /** The outgoing queue, oldest first. */
   get pendingQueue(): readonly PendingMessage[] {
     return this._pendingQueue;
   }
