@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { parseConversationCacheKey } from '../../models/conversation_cache_key';
 import type { DecryptedMessage } from '../../models/decrypted_message';
+import { MessageStatus } from '../../models/message_status';
 import { debugPrint } from '../../platform/console/debug_print';
 import { DateTime } from '../../platform/date_time/date_time';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
@@ -12,8 +13,11 @@ import { AuthService } from '../auth_service';
 import { FileLogger } from '../logging/file_logger';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
+import * as MessageSender from './queue/message_sender';
 import type { PendingMessage } from './queue/pending_message';
-import { loadPendingMessages as loadStoredPendingMessages } from './queue/pending_messages_storage';
+import { processPendingMessage, type QueueConversations } from './queue/pending_message_processor';
+import * as PendingMessagesStorage from './queue/pending_messages_storage';
+import { SendMessageError } from './queue/send_message_error';
 import { getConversationCacheKey, saveConversationToCache } from './storage/conversation_storage';
 import { CacheCleanupService } from './streams/cache_cleanup_service';
 import { type ConversationSnapshot, ConversationStreamManager } from './streams/conversation_stream_manager';
@@ -35,6 +39,7 @@ export const DEFAULT_LOOKBACK_MS = 300_000;
 const CACHE_PREFERENCE_PREFIX = 'conversation_cache_';
 
 const details = (error: unknown) => ({ error, stackTrace: stackOf(error) });
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const nowOf = (): DateTime => DateTime.fromMillisecondsSinceEpoch(clockSlot.get().nowMs());
 
 /** The outgoing queue's messages left by earlier runs. */
@@ -103,7 +108,7 @@ export class ChatCacheManager {
   constructor({ fetchMessages, loadPendingMessages }: ChatCacheManagerOptions = {}) {
     this._synchronizer = new ConversationSynchronizer(fetchMessages);
     this._historyTracker = new HistoryTracker(fetchMessages);
-    this._loadPendingMessages = loadPendingMessages ?? loadStoredPendingMessages;
+    this._loadPendingMessages = loadPendingMessages ?? PendingMessagesStorage.loadPendingMessages;
   }
 
   static get instance(): ChatCacheManager {
@@ -383,6 +388,145 @@ export class ChatCacheManager {
     const inactive = [...cache.keys()].filter((key) => !activeKeys.has(key));
     for (const key of inactive) cache.delete(key);
     return inactive.length;
+  }
+
+  // ---- outgoing messages ----
+
+  /** What the queue processor may touch, without any of this manager's locks. */
+  private get _queueConversations(): QueueConversations {
+    return {
+      caches: this._conversationCache,
+      emit: (key) => {
+        const list = this._conversationCache.get(key);
+        if (list !== undefined) this._streamManager.notifyListeners(key, list);
+      },
+      syncConversation: (userId, otherUserId) => this.syncConversation(userId, otherUserId),
+    };
+  }
+
+  private async _dropFromQueue(pendingId: string): Promise<void> {
+    await this._pendingMessagesLock.runExclusive(() => {
+      for (let i = this._pendingQueue.length - 1; i >= 0; i--)
+        if (this._pendingQueue[i]?.id === pendingId) this._pendingQueue.splice(i, 1);
+    });
+  }
+
+  /**
+   * Queues the text, shows it at once and sends it. A send the server refused leaves the message
+   * shown as failed, for a retry, and ends normally; any other failure raises a `SendMessageError`.
+   */
+  async sendMessageOptimistic(content: string, receiverId: string, senderId: string): Promise<void> {
+    void Log.info(MODULE, `DÉBUT sendMessageOptimistic - De: ${senderId}, À: ${receiverId}`);
+    let queued = false;
+    const stage = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
+      try {
+        return await run();
+      } catch (error) {
+        void Log.error(MODULE, `ERREUR ${label}`, details(error));
+        throw error;
+      }
+    };
+    try {
+      await stage('ÉTAPE 1 (Initialisation)', async () => {
+        void Log.debug(MODULE, "ÉTAPE 1: Vérification de l'initialisation...");
+        await this.waitUntilReady();
+        void Log.debug(MODULE, 'ÉTAPE 1: Gestionnaire initialisé avec succès');
+      });
+      const message = await stage('ÉTAPE 2 (Création message)', async () => {
+        void Log.debug(MODULE, 'ÉTAPE 2: Création du message en attente...');
+        const created = MessageSender.createPendingMessage(content, receiverId, senderId);
+        void Log.debug(MODULE, `ÉTAPE 2: Message en attente créé avec ID: ${created.id}`);
+        return created;
+      });
+      await stage('ÉTAPE 3 (Ajout à la queue)', async () => {
+        void Log.debug(MODULE, 'ÉTAPE 3: Ajout à la queue des messages en attente...');
+        void Log.debug(MODULE, 'ÉTAPE 3.1: Acquisition du verrou _pendingMessagesLock...');
+        await this._pendingMessagesLock.runExclusive(async () => {
+          void Log.debug(MODULE, 'ÉTAPE 3.1: Verrou _pendingMessagesLock acquis');
+          await PendingMessagesStorage.insertPendingMessage(message);
+          this._pendingQueue.push(message);
+          queued = true;
+          void Log.debug(
+            MODULE,
+            `ÉTAPE 3.2: Message ajouté à la liste (${this._pendingQueue.length} messages en attente)`,
+          );
+          void Log.debug(MODULE, 'ÉTAPE 3.3: Message inséré dans SQLite');
+        });
+        void Log.debug(MODULE, 'ÉTAPE 3: Verrou _pendingMessagesLock libéré');
+      });
+      await stage('ÉTAPE 4 (Ajout au cache)', () => this._showQueued(message));
+      await this._sendQueued(message);
+      void Log.info(MODULE, 'FIN sendMessageOptimistic');
+    } catch (error) {
+      void Log.error(MODULE, 'ERREUR CRITIQUE dans sendMessageOptimistic', details(error));
+      throw new SendMessageError(`Erreur lors de l'envoi du message: ${errorText(error)}`, queued, error);
+    }
+  }
+
+  private async _showQueued(message: PendingMessage): Promise<void> {
+    const key = getConversationCacheKey(message.senderId, message.receiverId);
+    void Log.debug(MODULE, 'ÉTAPE 4: Ajout au cache de la conversation...');
+    void Log.debug(MODULE, 'ÉTAPE 4.1: Acquisition du verrou _cacheLock...');
+    await this._cacheLock.runExclusive(() => {
+      void Log.debug(MODULE, 'ÉTAPE 4.1: Verrou _cacheLock acquis');
+      void Log.debug(MODULE, 'ÉTAPE 4.2: Ajout au cache de conversation...');
+      MessageSender.addMessageToConversationCache(
+        this._conversationCache,
+        message.senderId,
+        message.receiverId,
+        message.decryptedMessage,
+      );
+      void Log.debug(MODULE, 'ÉTAPE 4.2: Message ajouté au cache de conversation');
+      void Log.debug(MODULE, `ÉTAPE 4.3: Notification des écouteurs pour la clé: ${key}`);
+      this._streamManager.notifyListeners(key, this._conversationCache.get(key) ?? []);
+      void Log.debug(MODULE, 'ÉTAPE 4.3: Écouteurs notifiés');
+    });
+    void Log.debug(MODULE, 'ÉTAPE 4: Verrou _cacheLock libéré');
+  }
+
+  private async _sendQueued(message: PendingMessage): Promise<void> {
+    void Log.debug(MODULE, 'ÉTAPE 5: Envoi du message au serveur...');
+    void Log.debug(MODULE, 'ÉTAPE 5.1: Appel à PendingMessageProcessor.processPendingMessage...');
+    let success: boolean;
+    try {
+      success = await processPendingMessage(message, this._queueConversations);
+    } catch (error) {
+      void Log.error(MODULE, 'ERREUR ÉTAPE 5 (Envoi au serveur)', details(error));
+      void Log.debug(MODULE, 'ÉTAPE 5.2: Mise à jour du statut du message après échec...');
+      message.status = MessageStatus.FAILED;
+      await PendingMessagesStorage.markFailed(message.id);
+      await this._cacheLock.runExclusive(() => {
+        MessageSender.updateMessageInConversationCache(
+          this._conversationCache,
+          message.senderId,
+          message.receiverId,
+          message.id,
+          MessageSender.updateMessageDisplay(message),
+        );
+        const key = getConversationCacheKey(message.senderId, message.receiverId);
+        const list = this._conversationCache.get(key);
+        if (list === undefined) return;
+        this._streamManager.notifyListeners(key, list);
+        void Log.debug(MODULE, "ÉTAPE 5.2: Écouteurs notifiés de l'échec");
+      });
+      throw new Error(`Erreur lors de l'envoi du message: ${errorText(error)}`, { cause: error });
+    }
+    void Log.debug(
+      MODULE,
+      `ÉTAPE 5.1: PendingMessageProcessor.processPendingMessage terminé avec succès=${success}`,
+    );
+    if (success) await this._dropFromQueue(message.id);
+    else
+      void Log.warning(MODULE, "ÉTAPE 5.2: L'envoi a échoué (success=false), le message reste dans la queue");
+  }
+
+  /** Sends again a queued message whose send failed; any other id is left alone. */
+  async retryFailedMessage(pendingId: string): Promise<void> {
+    const entry = await this._pendingMessagesLock.runExclusive(() =>
+      this._pendingQueue.find((m) => m.id === pendingId && m.status === MessageStatus.FAILED),
+    );
+    if (entry === undefined) return;
+    if (await processPendingMessage(entry, this._queueConversations)) await this._dropFromQueue(pendingId);
   }
 
   // ---- synchronisation ----

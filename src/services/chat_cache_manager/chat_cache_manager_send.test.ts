@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DecryptedMessage } from '../../models/decrypted_message';
+import { MessageStatus } from '../../models/message_status';
+import { clockSlot } from '../../platform/time/clock';
+import { SecureKeyStorage } from '../../storage/secure_key_storage';
+import { ApiTestBackend, signInAs } from '../../testing/api_test_backend';
+import { DrivenClock } from '../../testing/driven_clock';
+import { SecureCacheService } from '../secure_cache_service';
+import { ChatCacheManager } from './chat_cache_manager';
+import { STATUS_TEXTS } from './queue/message_sender';
+import { CONFIRMING_SYNC_DELAY_MS } from './queue/pending_message_processor';
+import { SendMessageError } from './queue/send_message_error';
+
+const server = ApiTestBackend.use({ usernames: ['alice', 'bob'], keys: 'own' });
+const { accounts } = server;
+const realFetch = globalThis.fetch;
+
+let clock: DrivenClock;
+let manager: ChatCacheManager;
+let events: (readonly DecryptedMessage[])[];
+let restoreBackendClock: () => void;
+
+const serverCopies = (): number =>
+  server.context.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM messages').get()?.n ?? 0;
+const shown = (list: readonly DecryptedMessage[] | undefined) =>
+  list?.map((m) => [m.model.id.startsWith('pending_') ? 'pending' : 'server', m.statusText]);
+const cutMessages = () =>
+  server.fetchSpy.mockImplementation((input, init) =>
+    init?.method === 'POST' ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+  );
+
+/** Runs a send, moving the clock past its confirming synchronisation once the server took it. */
+async function confirmed(send: Promise<void>): Promise<void> {
+  await vi.waitFor(() => expect(manager.pendingQueue[0]?.status).toBe(MessageStatus.SENT));
+  await clock.advance(CONFIRMING_SYNC_DELAY_MS);
+  await send;
+}
+
+async function started(): Promise<ChatCacheManager> {
+  const created = new ChatCacheManager();
+  await created.initialize();
+  created.getConversationStream(accounts.alice.id, accounts.bob.id).listen((event) => events.push(event));
+  await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+  return created;
+}
+
+beforeEach(async () => {
+  server.context.db.exec('DELETE FROM reactions; DELETE FROM messages;');
+  clock = new DrivenClock();
+  clockSlot.install(clock);
+  const backendNow = server.backend.handle.now;
+  server.backend.handle.now = () => clock.nowMs();
+  restoreBackendClock = () => {
+    server.backend.handle.now = backendNow;
+  };
+  await signInAs(accounts.alice);
+  await SecureKeyStorage.setPrivateKey(accounts.alice.privateKeyPem);
+  await SecureKeyStorage.setPublicKey(accounts.alice.publicKeyPem);
+  events = [];
+  manager = await started();
+});
+
+afterEach(() => {
+  manager.dispose();
+  restoreBackendClock();
+});
+
+describe('sendMessageOptimistic', () => {
+  it('shows the text at once, then SENT under the server id, then the server copy in its place', async () => {
+    await confirmed(manager.sendMessageOptimistic('salut', accounts.bob.id, accounts.alice.id));
+    expect(events.slice(1).map(shown)).toEqual([
+      [['pending', null]],
+      [['pending', STATUS_TEXTS.get(MessageStatus.SENDING)]],
+      [['server', STATUS_TEXTS.get(MessageStatus.SENT)]],
+      [['server', null]],
+    ]);
+    expect(events.at(-1)?.[0]?.decryptedText).toBe('salut');
+    expect(manager.pendingQueue).toEqual([]);
+    expect(await SecureCacheService.instance.getAllPendingMessages()).toEqual([]);
+  });
+
+  it('with the backend down shows FAILED and ends normally; a retry sends it once', async () => {
+    cutMessages();
+    await manager.sendMessageOptimistic('plus tard', accounts.bob.id, accounts.alice.id);
+    const [queued] = manager.pendingQueue;
+    expect(queued?.status).toBe(MessageStatus.FAILED);
+    expect(shown(events.at(-1))).toEqual([['pending', STATUS_TEXTS.get(MessageStatus.FAILED)]]);
+    server.fetchSpy.mockImplementation(realFetch);
+    await confirmed(manager.retryFailedMessage(queued?.id ?? ''));
+    await manager.retryFailedMessage(queued?.id ?? '');
+    expect(serverCopies()).toBe(1);
+    expect(manager.pendingQueue).toEqual([]);
+  });
+
+  it('after a reload shows nothing as sending, loads the message as FAILED and sends it once on retry', async () => {
+    cutMessages();
+    await manager.sendMessageOptimistic('avant rechargement', accounts.bob.id, accounts.alice.id);
+    manager.dispose();
+    server.fetchSpy.mockImplementation(realFetch);
+    manager = new ChatCacheManager();
+    await manager.initialize();
+    const [loaded] = manager.pendingQueue;
+    expect(loaded).toMatchObject({ content: 'avant rechargement', status: MessageStatus.FAILED });
+    expect(serverCopies()).toBe(0);
+    await confirmed(manager.retryFailedMessage(loaded?.id ?? ''));
+    expect(serverCopies()).toBe(1);
+  });
+
+  it('delivers two sends made in one millisecond', async () => {
+    const both = Promise.all([
+      manager.sendMessageOptimistic('un', accounts.bob.id, accounts.alice.id),
+      manager.sendMessageOptimistic('deux', accounts.bob.id, accounts.alice.id),
+    ]);
+    await vi.waitFor(() =>
+      expect(manager.pendingQueue.map((m) => m.status)).toEqual([MessageStatus.SENT, MessageStatus.SENT]),
+    );
+    await clock.advance(CONFIRMING_SYNC_DELAY_MS);
+    await both;
+    expect(serverCopies()).toBe(2);
+  });
+
+  it.each([
+    ['before', 'savePendingMessage', false],
+    ['after', 'claimPendingMessage', true],
+  ] as const)('tells a failure %s queueing apart', async (_, step, queued) => {
+    vi.spyOn(SecureCacheService.instance, step).mockRejectedValueOnce(new Error('disque plein'));
+    const failure = await manager
+      .sendMessageOptimistic('texte', accounts.bob.id, accounts.alice.id)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SendMessageError);
+    expect(failure).toMatchObject({
+      queued,
+      message: expect.stringMatching(/^Erreur lors de l'envoi du message: .*disque plein/),
+    });
+    expect(manager.pendingQueue.map((m) => m.status)).toEqual(queued ? [MessageStatus.FAILED] : []);
+    expect(serverCopies()).toBe(0);
+  });
+});
