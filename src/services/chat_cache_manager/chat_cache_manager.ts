@@ -18,9 +18,17 @@ import type { PendingMessage } from './queue/pending_message';
 import { processPendingMessage, type QueueConversations } from './queue/pending_message_processor';
 import * as PendingMessagesStorage from './queue/pending_messages_storage';
 import { SendMessageError } from './queue/send_message_error';
-import { getConversationCacheKey, saveConversationToCache } from './storage/conversation_storage';
+import {
+  getConversationCacheKey,
+  loadConversationFromCache,
+  saveConversationToCache,
+} from './storage/conversation_storage';
 import { CacheCleanupService } from './streams/cache_cleanup_service';
-import { type ConversationSnapshot, ConversationStreamManager } from './streams/conversation_stream_manager';
+import {
+  type ConversationSnapshot,
+  ConversationStreamManager,
+  callerFrames,
+} from './streams/conversation_stream_manager';
 import { displayableFlags, mergeFetched } from './sync/conversation_merge';
 import { ConversationSyncDiagnosticsService } from './sync/conversation_sync_diagnostics_service';
 import { ConversationSynchronizer, type FetchMessages } from './sync/conversation_synchronizer';
@@ -332,8 +340,8 @@ export class ChatCacheManager {
   }
 
   /**
-   * The first snapshot of a stream: the memory list when the conversation is in memory. Reading the
-   * stored conversation belongs to the message operations built on this manager.
+   * The first snapshot of a stream: the memory list, else the newest stored messages, which then
+   * become the memory list and make the conversation known to the periodic pass.
    */
   async loadInitialMessages(
     userId: string,
@@ -342,9 +350,70 @@ export class ChatCacheManager {
   ): Promise<DecryptedMessage[]> {
     await this.waitUntilReady();
     const key = getConversationCacheKey(userId, otherUserId, { isAppConversation });
-    return this._lockOf(isAppConversation).runExclusive(() => [
-      ...(this._cacheOf(isAppConversation).get(key) ?? []),
+    void Log.info(
+      MODULE,
+      `🧭 [ChatOpenTrace] timestamp=${nowOf().toIso8601String()} conversationId=${otherUserId} source=cache-manager-local-load stack=${callerFrames()}`,
+    );
+    if (AuthService.jwtInMemory === null)
+      void Log.info(MODULE, '⏸️ Mode hors ligne : chargement depuis le cache local uniquement');
+    return this._lockOf(isAppConversation).runExclusive(async () => [
+      ...(await this._loadLocal(userId, otherUserId, key, isAppConversation)),
     ]);
+  }
+
+  /** Runs under the lock of the conversation's kind. */
+  private async _loadLocal(
+    userId: string,
+    otherUserId: string,
+    key: string,
+    isApp: boolean,
+  ): Promise<DecryptedMessage[]> {
+    void Log.info(
+      MODULE,
+      `Chargement des messages initiaux entre ${userId} et ${otherUserId} (type: ${isApp ? 'application' : 'utilisateur'})`,
+    );
+    const cached = this._cacheOf(isApp).get(key);
+    if (cached !== undefined) {
+      void Log.info(MODULE, `Utilisation du cache en mémoire (${cached.length} messages)`);
+      return cached;
+    }
+    void Log.debug(MODULE, 'Tentative de chargement depuis le cache local');
+    const stored = await loadConversationFromCache(key);
+    const list = isApp ? stored : [...stored, ...this._queuedDisplays(key, stored)];
+    if (list.length === 0) {
+      void Log.info(
+        MODULE,
+        'Pas de cache local: émission immédiate d’une conversation vide; la synchronisation réseau sera lancée séparément',
+      );
+      return [];
+    }
+    void Log.info(MODULE, `Utilisation du cache local (${list.length} messages)`);
+    this._cacheOf(isApp).set(key, list);
+    const latest = stored.reduce<DateTime | null>(
+      (newest, m) => (newest === null || !m.model.timestamp.isBefore(newest) ? m.model.timestamp : newest),
+      null,
+    );
+    if (latest !== null) {
+      this._synchronizer.updateLastSyncTimestamp(key, latest);
+      void Log.debug(
+        MODULE,
+        `Timestamp mis à jour avec le message le plus récent: ${latest.toIso8601String()}`,
+      );
+    }
+    return list;
+  }
+
+  /**
+   * Queued messages of the conversation missing from `present`: the rows of an earlier run come
+   * back on screen as failed sends, so the user can retry them.
+   */
+  private _queuedDisplays(key: string, present: readonly DecryptedMessage[]): DecryptedMessage[] {
+    const ids = new Set(present.map((m) => m.model.id));
+    return this._pendingQueue
+      .filter((m) => !ids.has(m.id) && getConversationCacheKey(m.senderId, m.receiverId) === key)
+      .map((m) =>
+        m.status === MessageStatus.PENDING ? m.decryptedMessage : MessageSender.updateMessageDisplay(m),
+      );
   }
 
   hasReachedEndOfHistory(userId: string, otherUserId: string, isAppConversation = false): boolean {
@@ -654,7 +723,7 @@ export class ChatCacheManager {
     shown: readonly DecryptedMessage[],
   ): Promise<DecryptedMessage[]> {
     const diagnostics = ConversationSyncDiagnosticsService.instance;
-    const list = [...shown];
+    const list = isApp ? [...shown] : [...shown, ...this._queuedDisplays(key, shown)];
     if (list.length > 0) {
       this._cacheOf(isApp).set(key, list);
       await saveConversationToCache(key, list);

@@ -97,8 +97,9 @@ describe('sendMessageOptimistic', () => {
     await manager.sendMessageOptimistic('avant rechargement', accounts.bob.id, accounts.alice.id);
     manager.dispose();
     server.fetchSpy.mockImplementation(realFetch);
-    manager = new ChatCacheManager();
-    await manager.initialize();
+    events = [];
+    manager = await started();
+    expect(shown(events[0])).toEqual([['pending', STATUS_TEXTS.get(MessageStatus.FAILED)]]);
     const [loaded] = manager.pendingQueue;
     expect(loaded).toMatchObject({ content: 'avant rechargement', status: MessageStatus.FAILED });
     expect(serverCopies()).toBe(0);
@@ -134,5 +135,20 @@ describe('sendMessageOptimistic', () => {
     });
     expect(manager.pendingQueue.map((m) => m.status)).toEqual(queued ? [MessageStatus.FAILED] : []);
     expect(serverCopies()).toBe(0);
+  });
+});
+
+describe('loadInitialMessages', () => {
+  it('reads a stored conversation into memory and makes it known to the periodic pass', async () => {
+    await confirmed(manager.sendMessageOptimistic('gardé', accounts.bob.id, accounts.alice.id));
+    manager.dispose();
+    manager = new ChatCacheManager();
+    await manager.initialize();
+    expect(manager.lastSyncMap.size).toBe(0);
+    const loaded = await manager.loadInitialMessages(accounts.alice.id, accounts.bob.id, false);
+    expect(loaded.map((m) => m.decryptedText)).toEqual(['gardé']);
+    expect([...manager.lastSyncMap.keys()]).toHaveLength(1);
+    expect(await manager.loadInitialMessages(accounts.alice.id, 'nobody', false)).toEqual([]);
+    expect(manager.lastSyncMap.size).toBe(1);
   });
 });
