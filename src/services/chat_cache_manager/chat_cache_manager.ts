@@ -1,18 +1,22 @@
 import { Mutex } from 'async-mutex';
 import { parseConversationCacheKey } from '../../models/conversation_cache_key';
 import type { DecryptedMessage } from '../../models/decrypted_message';
+import { MessageReaction } from '../../models/message_reaction';
 import { MessageStatus } from '../../models/message_status';
 import { debugPrint } from '../../platform/console/debug_print';
 import { DateTime } from '../../platform/date_time/date_time';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import type { BroadcastStream } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
+import { ReadTracker } from '../../tools/read_tracker';
 import { registerSingletonReset } from '../../tools/singletons';
 import { stackOf } from '../../tools/stack_of';
+import * as MessagesApi from '../api_service/messages_api';
 import { AuthService } from '../auth_service';
 import { FileLogger } from '../logging/file_logger';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
+import { SecureCacheService } from '../secure_cache_service';
 import * as MessageSender from './queue/message_sender';
 import type { PendingMessage } from './queue/pending_message';
 import { processPendingMessage, type QueueConversations } from './queue/pending_message_processor';
@@ -596,6 +600,112 @@ export class ChatCacheManager {
     );
     if (entry === undefined) return;
     if (await processPendingMessage(entry, this._queueConversations)) await this._dropFromQueue(pendingId);
+  }
+
+  // ---- reactions, hiding, read marks ----
+
+  /** The server decides first: a refusal or a failed call changes nothing here. */
+  async setMessageReaction(
+    currentUserId: string,
+    emoji: string | null,
+    messageId: string,
+    otherUserId: string,
+  ): Promise<void> {
+    await this.waitUntilReady();
+    if (!(await MessagesApi.setMessageReaction(emoji, messageId, currentUserId)))
+      throw new Error('Le serveur a refusé la réaction');
+    const key = getConversationCacheKey(currentUserId, otherUserId);
+    await this._cacheLock.runExclusive(async () => {
+      const list = this._conversationCache.get(key);
+      const index = list?.findIndex((m) => m.model.id === messageId) ?? -1;
+      const found = list?.[index];
+      if (list === undefined || found === undefined) return;
+      const reactions = new Map(found.model.reactions);
+      if (emoji !== null && emoji !== '')
+        reactions.set(currentUserId, new MessageReaction(currentUserId, emoji, nowOf()));
+      else reactions.delete(currentUserId);
+      const changed = found.copyWith({ model: found.model.copyWith({ reactions }) });
+      list[index] = changed;
+      await SecureCacheService.instance.saveDecryptedMessage(changed);
+      this._streamManager.notifyListeners(key, [...list]);
+    });
+    this.syncConversation(currentUserId, otherUserId).catch((error: unknown) => {
+      void Log.warning(MODULE, `Synchronisation après réaction échouée: ${String(error)}`);
+    });
+  }
+
+  /**
+   * Hides the message on this device. A conversation not in memory is left out of memory, so its
+   * next opening still reads it from the store.
+   */
+  async hideMessageForDisplay(userId: string, otherUserId: string, messageId: string): Promise<void> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(userId, otherUserId);
+    await this._cacheLock.runExclusive(async () => {
+      await SecureCacheService.instance.updateMessageDisplayable(messageId);
+      const list = this._conversationCache.get(key);
+      if (list === undefined) return;
+      const kept = list.filter((m) => m.model.id !== messageId);
+      this._conversationCache.set(key, kept);
+      this._streamManager.notifyListeners(key, kept);
+    });
+  }
+
+  async markConversationAsRead(
+    currentUserId: string,
+    otherUserId: string,
+    { isAppConversation = false }: { isAppConversation?: boolean } = {},
+  ): Promise<void> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(currentUserId, otherUserId, { isAppConversation });
+    await this._lockOf(isAppConversation).runExclusive(async () => {
+      await SecureCacheService.instance.markMessagesAsRead(currentUserId, otherUserId, isAppConversation);
+      const list = this._cacheOf(isAppConversation).get(key);
+      if (list === undefined) return;
+      const ids = ChatCacheManager._markReadInPlace(list, currentUserId);
+      if (ids.length === 0) return;
+      await ReadTracker.markManyAsRead(ids);
+      await saveConversationToCache(key, list);
+      this._streamManager.notifyListeners(key, list);
+      void Log.debug(MODULE, `Messages marqués comme lus pour la conversation ${key}`);
+    });
+  }
+
+  async markAllCachedConversationsAsRead(currentUserId: string): Promise<void> {
+    await this.waitUntilReady();
+    const ids: string[] = [];
+    for (const isApp of [false, true]) {
+      await this._lockOf(isApp).runExclusive(async () => {
+        for (const [key, list] of [...this._cacheOf(isApp)]) {
+          const copy = [...list];
+          const changed = ChatCacheManager._markReadInPlace(copy, currentUserId);
+          if (changed.length === 0) continue;
+          ids.push(...changed);
+          this._cacheOf(isApp).set(key, copy);
+          await saveConversationToCache(key, copy);
+          this._streamManager.notifyListeners(key, copy);
+        }
+      });
+    }
+    await ReadTracker.markManyAsRead(ids);
+  }
+
+  /** Marks read, in place, the unread messages the user received; gives their ids. */
+  private static _markReadInPlace(list: DecryptedMessage[], currentUserId: string): string[] {
+    const ids: string[] = [];
+    list.forEach((m, index) => {
+      if (m.model.read || m.model.receiverId !== currentUserId) return;
+      list[index] = m.copyWith({ model: m.model.copyWith({ read: true }) });
+      ids.push(m.model.id);
+    });
+    return ids;
+  }
+
+  async getAvailableConversations(): Promise<string[]> {
+    await this.waitUntilReady();
+    const keys = [...this._synchronizer.lastSyncMap.keys()];
+    void Log.info(MODULE, `Conversations disponibles en cache: ${keys.length}`);
+    return keys;
   }
 
   // ---- synchronisation ----

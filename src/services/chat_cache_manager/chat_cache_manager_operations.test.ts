@@ -5,6 +5,7 @@ import { clockSlot } from '../../platform/time/clock';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
 import { ApiTestBackend, signInAs } from '../../testing/api_test_backend';
 import { DrivenClock } from '../../testing/driven_clock';
+import * as MessagesApi from '../api_service/messages_api';
 import { SecureCacheService } from '../secure_cache_service';
 import { ChatCacheManager } from './chat_cache_manager';
 import { STATUS_TEXTS } from './queue/message_sender';
@@ -150,5 +151,81 @@ describe('loadInitialMessages', () => {
     expect([...manager.lastSyncMap.keys()]).toHaveLength(1);
     expect(await manager.loadInitialMessages(accounts.alice.id, 'nobody', false)).toEqual([]);
     expect(manager.lastSyncMap.size).toBe(1);
+  });
+});
+
+async function fromBob(text: string): Promise<void> {
+  await signInAs(accounts.bob);
+  await SecureKeyStorage.setPrivateKey(accounts.bob.privateKeyPem);
+  const { alice, bob } = accounts;
+  const id = await MessagesApi.sendMessage(
+    `pending_b_${text}`,
+    text,
+    alice.id,
+    alice.publicKeyPem,
+    bob.id,
+    bob.publicKeyPem,
+  );
+  expect(id).not.toBeNull();
+  await signInAs(accounts.alice);
+  await SecureKeyStorage.setPrivateKey(accounts.alice.privateKeyPem);
+  await manager.syncConversation(alice.id, bob.id, { isInitialLoad: true });
+}
+
+const reactionsOf = (list: readonly DecryptedMessage[] | undefined) =>
+  list?.map((m) => [...m.model.reactions.values()].map((r) => `${r.userId}:${r.emoji}`));
+
+describe('reactions, hiding and read marks', () => {
+  it('records a reaction the server accepted, removes it with an empty emoji, and changes nothing on a refusal', async () => {
+    await fromBob('réagis');
+    const id = events.at(-1)?.[0]?.model.id ?? '';
+    await manager.setMessageReaction(accounts.alice.id, '👍', id, accounts.bob.id);
+    expect(reactionsOf(events.at(-1))).toEqual([[`${accounts.alice.id}:👍`]]);
+    await manager.setMessageReaction(accounts.alice.id, '', id, accounts.bob.id);
+    expect(reactionsOf(events.at(-1))).toEqual([[]]);
+    const count = events.length;
+    await expect(
+      manager.setMessageReaction(accounts.alice.id, '👍', 'inconnu', accounts.bob.id),
+    ).rejects.toThrow('Le serveur a refusé la réaction');
+    expect(events).toHaveLength(count);
+  });
+
+  it('hides a message in memory, and leaves a conversation not in memory to be read from the store', async () => {
+    for (const text of ['un', 'deux', 'trois']) await fromBob(text);
+    const [first, second] = events.at(-1) ?? [];
+    await manager.hideMessageForDisplay(accounts.alice.id, accounts.bob.id, first?.model.id ?? '');
+    expect(events.at(-1)?.map((m) => m.decryptedText)).toEqual(['deux', 'trois']);
+    manager.dispose();
+    manager = new ChatCacheManager();
+    await manager.initialize();
+    await manager.hideMessageForDisplay(accounts.alice.id, accounts.bob.id, second?.model.id ?? '');
+    const reopened = await manager.loadInitialMessages(accounts.alice.id, accounts.bob.id, false);
+    expect(reopened.map((m) => m.decryptedText)).toEqual(['trois']);
+    await expect(
+      manager.hideMessageForDisplay(accounts.alice.id, accounts.bob.id, 'inconnu'),
+    ).rejects.toThrow('Message local introuvable: inconnu');
+  });
+
+  it('marks read only what the user received, in one conversation or in all', async () => {
+    await fromBob('lu');
+    await confirmed(manager.sendMessageOptimistic('envoyé', accounts.bob.id, accounts.alice.id));
+    const readFlags = () => events.at(-1)?.map((m) => [m.decryptedText, m.model.read]);
+    expect(readFlags()).toEqual([
+      ['lu', false],
+      ['envoyé', false],
+    ]);
+    await manager.markConversationAsRead(accounts.alice.id, accounts.bob.id);
+    expect(readFlags()).toEqual([
+      ['lu', true],
+      ['envoyé', false],
+    ]);
+    await fromBob('encore');
+    await manager.markAllCachedConversationsAsRead(accounts.alice.id);
+    expect(readFlags()).toEqual([
+      ['lu', true],
+      ['envoyé', false],
+      ['encore', true],
+    ]);
+    expect(await manager.getAvailableConversations()).toHaveLength(1);
   });
 });
