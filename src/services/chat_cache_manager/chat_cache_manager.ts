@@ -25,6 +25,7 @@ import { SendMessageError } from './queue/send_message_error';
 import {
   getConversationCacheKey,
   loadConversationFromCache,
+  loadOlderConversationFromCache,
   saveConversationToCache,
 } from './storage/conversation_storage';
 import { CacheCleanupService } from './streams/cache_cleanup_service';
@@ -365,6 +366,46 @@ export class ChatCacheManager {
     ]);
   }
 
+  /** The stored page before the oldest message in memory, else one page from the server. */
+  async loadOlderMessages(
+    userId: string,
+    otherUserId: string,
+    { isAppMessage = false }: { isAppMessage?: boolean } = {},
+  ): Promise<DecryptedMessage[]> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(userId, otherUserId, { isAppConversation: isAppMessage });
+    const cache = this._cacheOf(isAppMessage);
+    return this._lockOf(isAppMessage).runExclusive(async () => {
+      const current = cache.get(key);
+      if (current === undefined) return [...(await this._loadLocal(userId, otherUserId, key, isAppMessage))];
+      const oldest = current[0];
+      if (oldest === undefined) return [];
+      const present = new Set(current.map((m) => m.model.id));
+      const stored = (await loadOlderConversationFromCache(key, oldest.model.timestamp)).filter(
+        (m) => !present.has(m.model.id),
+      );
+      if (stored.length > 0) {
+        const list = [...stored, ...current].sort((a, b) => a.model.timestamp.compareTo(b.model.timestamp));
+        cache.set(key, list);
+        this._streamManager.notifyListeners(key, list);
+        return list;
+      }
+      const result = await this._historyTracker.loadOlderMessages(
+        userId,
+        otherUserId,
+        key,
+        current,
+        isAppMessage,
+      );
+      if (result.length > current.length) {
+        cache.set(key, result);
+        await saveConversationToCache(key, result);
+        this._streamManager.notifyListeners(key, result);
+      }
+      return result;
+    });
+  }
+
   /** Runs under the lock of the conversation's kind. */
   private async _loadLocal(
     userId: string,
@@ -699,6 +740,26 @@ export class ChatCacheManager {
       ids.push(m.model.id);
     });
     return ids;
+  }
+
+  /** Records where a downloaded file is kept, in the store and in every list that shows it. */
+  async updateMessageLocalMediaId(messageId: string, localMediaId: string): Promise<void> {
+    await this.waitUntilReady();
+    await SecureCacheService.instance.updateMessageLocalMediaId(messageId, localMediaId);
+    for (const isApp of [false, true]) {
+      await this._lockOf(isApp).runExclusive(async () => {
+        for (const [key, list] of [...this._cacheOf(isApp)]) {
+          const index = list.findIndex((m) => m.model.id === messageId);
+          const found = list[index];
+          if (found === undefined || found.model.localMediaId === localMediaId) continue;
+          const changed = [...list];
+          changed[index] = found.copyWith({ model: found.model.copyWith({ localMediaId }) });
+          this._cacheOf(isApp).set(key, changed);
+          await saveConversationToCache(key, changed);
+          this._streamManager.notifyListeners(key, changed);
+        }
+      });
+    }
   }
 
   async getAvailableConversations(): Promise<string[]> {

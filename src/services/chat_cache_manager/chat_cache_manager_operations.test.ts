@@ -154,19 +154,23 @@ describe('loadInitialMessages', () => {
   });
 });
 
-async function fromBob(text: string): Promise<void> {
+/** Texts from Bob, one second apart, then a synchronisation of Alice's conversation with him. */
+async function fromBob(...texts: string[]): Promise<void> {
   await signInAs(accounts.bob);
   await SecureKeyStorage.setPrivateKey(accounts.bob.privateKeyPem);
   const { alice, bob } = accounts;
-  const id = await MessagesApi.sendMessage(
-    `pending_b_${text}`,
-    text,
-    alice.id,
-    alice.publicKeyPem,
-    bob.id,
-    bob.publicKeyPem,
-  );
-  expect(id).not.toBeNull();
+  for (const text of texts) {
+    await clock.advance(1000);
+    const id = await MessagesApi.sendMessage(
+      `pending_b_${text}`,
+      text,
+      alice.id,
+      alice.publicKeyPem,
+      bob.id,
+      bob.publicKeyPem,
+    );
+    expect(id).not.toBeNull();
+  }
   await signInAs(accounts.alice);
   await SecureKeyStorage.setPrivateKey(accounts.alice.privateKeyPem);
   await manager.syncConversation(alice.id, bob.id, { isInitialLoad: true });
@@ -191,7 +195,7 @@ describe('reactions, hiding and read marks', () => {
   });
 
   it('hides a message in memory, and leaves a conversation not in memory to be read from the store', async () => {
-    for (const text of ['un', 'deux', 'trois']) await fromBob(text);
+    await fromBob('un', 'deux', 'trois');
     const [first, second] = events.at(-1) ?? [];
     await manager.hideMessageForDisplay(accounts.alice.id, accounts.bob.id, first?.model.id ?? '');
     expect(events.at(-1)?.map((m) => m.decryptedText)).toEqual(['deux', 'trois']);
@@ -227,5 +231,34 @@ describe('reactions, hiding and read marks', () => {
       ['encore', true],
     ]);
     expect(await manager.getAvailableConversations()).toHaveLength(1);
+  });
+});
+
+describe('older pages and local media ids', () => {
+  const historyRequests = () => server.sentUrls().filter((url) => url.includes('before=')).length;
+
+  it('pages back through the store first, then asks the server', async () => {
+    const texts = Array.from({ length: 25 }, (_, i) => `m${i}`);
+    await fromBob(...texts);
+    manager.dispose();
+    manager = new ChatCacheManager();
+    await manager.initialize();
+    const first = await manager.loadInitialMessages(accounts.alice.id, accounts.bob.id, false);
+    expect(first).toHaveLength(20);
+    const older = await manager.loadOlderMessages(accounts.alice.id, accounts.bob.id);
+    expect(older.map((m) => m.decryptedText)).toEqual(texts);
+    expect(historyRequests()).toBe(0);
+    expect(await manager.loadOlderMessages(accounts.alice.id, accounts.bob.id)).toHaveLength(25);
+    expect(historyRequests()).toBe(1);
+  });
+
+  it('puts a new local media id in the store and the list that shows the message', async () => {
+    await fromBob('photo');
+    const id = events.at(-1)?.[0]?.model.id ?? '';
+    await manager.updateMessageLocalMediaId(id, 'media-1');
+    expect(events.at(-1)?.[0]?.model.localMediaId).toBe('media-1');
+    await expect(manager.updateMessageLocalMediaId('inconnu', 'media-2')).rejects.toThrow(
+      'Message local introuvable: inconnu',
+    );
   });
 });
