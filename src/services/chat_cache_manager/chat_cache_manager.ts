@@ -16,7 +16,10 @@ import { AuthService } from '../auth_service';
 import { FileLogger } from '../logging/file_logger';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
+import { MediaBundle } from '../media_bundle';
+import * as MediaProcessing from '../media_processing_service';
 import { SecureCacheService } from '../secure_cache_service';
+import { SecureMediaService } from '../secure_media_service';
 import * as MessageSender from './queue/message_sender';
 import type { PendingMessage } from './queue/pending_message';
 import { processPendingMessage, type QueueConversations } from './queue/pending_message_processor';
@@ -50,6 +53,8 @@ export const PAUSE_BETWEEN_CONVERSATIONS_MS = 200;
 /** The first incremental fetch of a conversation without a cursor looks this far back. */
 export const DEFAULT_LOOKBACK_MS = 300_000;
 const CACHE_PREFERENCE_PREFIX = 'conversation_cache_';
+/** Media types that get a thumbnail of their own. */
+const THUMBNAIL_TYPES: ReadonlySet<string> = new Set(['image', 'sticker', 'gif']);
 
 const details = (error: unknown) => ({ error, stackTrace: stackOf(error) });
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -555,17 +560,13 @@ export class ChatCacheManager {
       await stage('ÉTAPE 3 (Ajout à la queue)', async () => {
         void Log.debug(MODULE, 'ÉTAPE 3: Ajout à la queue des messages en attente...');
         void Log.debug(MODULE, 'ÉTAPE 3.1: Acquisition du verrou _pendingMessagesLock...');
-        await this._pendingMessagesLock.runExclusive(async () => {
-          void Log.debug(MODULE, 'ÉTAPE 3.1: Verrou _pendingMessagesLock acquis');
-          await PendingMessagesStorage.insertPendingMessage(message);
-          this._pendingQueue.push(message);
-          queued = true;
-          void Log.debug(
-            MODULE,
-            `ÉTAPE 3.2: Message ajouté à la liste (${this._pendingQueue.length} messages en attente)`,
-          );
-          void Log.debug(MODULE, 'ÉTAPE 3.3: Message inséré dans SQLite');
-        });
+        await this._enqueue(message);
+        queued = true;
+        void Log.debug(
+          MODULE,
+          `ÉTAPE 3.2: Message ajouté à la liste (${this._pendingQueue.length} messages en attente)`,
+        );
+        void Log.debug(MODULE, 'ÉTAPE 3.3: Message inséré dans SQLite');
         void Log.debug(MODULE, 'ÉTAPE 3: Verrou _pendingMessagesLock libéré');
       });
       await stage('ÉTAPE 4 (Ajout au cache)', () => this._showQueued(message));
@@ -575,6 +576,70 @@ export class ChatCacheManager {
       void Log.error(MODULE, 'ERREUR CRITIQUE dans sendMessageOptimistic', details(error));
       throw new SendMessageError(`Erreur lors de l'envoi du message: ${errorText(error)}`, queued, error);
     }
+  }
+
+  private async _enqueue(message: PendingMessage): Promise<void> {
+    await this._pendingMessagesLock.runExclusive(async () => {
+      await PendingMessagesStorage.insertPendingMessage(message);
+      this._pendingQueue.push(message);
+    });
+  }
+
+  /** A send that raised: FAILED in the queue, its row and its conversation. */
+  private async _showSendFailed(message: PendingMessage): Promise<void> {
+    message.status = MessageStatus.FAILED;
+    await PendingMessagesStorage.markFailed(message.id);
+    MessageSender.updateMessageInConversationCache(
+      this._conversationCache,
+      message.senderId,
+      message.receiverId,
+      message.id,
+      MessageSender.updateMessageDisplay(message),
+    );
+    const key = getConversationCacheKey(message.senderId, message.receiverId);
+    const list = this._conversationCache.get(key);
+    if (list !== undefined) this._streamManager.notifyListeners(key, list);
+  }
+
+  /**
+   * Stores the file encrypted with its thumbnail, queues and shows the message, and sends it in the
+   * background: only a failure before the send reaches the caller.
+   */
+  async sendMediaMessageOptimistic(
+    caption: string,
+    file: Blob,
+    mediaType: string,
+    receiverId: string,
+    senderId: string,
+  ): Promise<void> {
+    await this.waitUntilReady();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const media = SecureMediaService.instance;
+    const localMediaId = await media.encryptAndSaveMedia(bytes);
+    let thumbnailId: string | null = null;
+    if (THUMBNAIL_TYPES.has(mediaType)) {
+      const thumbnail = await MediaProcessing.createImageThumbnail(bytes);
+      if (thumbnail !== null && thumbnail.length > 0)
+        thumbnailId = await media.encryptAndSaveMedia(thumbnail);
+    }
+    const message = MessageSender.createPendingMessage(caption, receiverId, senderId, {
+      mediaType,
+      localMediaId: new MediaBundle(localMediaId, thumbnailId).encode(),
+      mediaSize: bytes.length,
+    });
+    await this._enqueue(message);
+    await this._showQueued(message);
+    processPendingMessage(message, this._queueConversations)
+      .then(
+        (sent) => (sent ? this._dropFromQueue(message.id) : undefined),
+        (error: unknown) => {
+          void Log.error(MODULE, 'Erreur lors de l’envoi optimiste du média', details(error));
+          return this._showSendFailed(message);
+        },
+      )
+      .catch((error: unknown) => {
+        void Log.error(MODULE, 'Erreur lors de l’envoi optimiste du média', details(error));
+      });
   }
 
   private async _showQueued(message: PendingMessage): Promise<void> {
@@ -607,22 +672,8 @@ export class ChatCacheManager {
     } catch (error) {
       void Log.error(MODULE, 'ERREUR ÉTAPE 5 (Envoi au serveur)', details(error));
       void Log.debug(MODULE, 'ÉTAPE 5.2: Mise à jour du statut du message après échec...');
-      message.status = MessageStatus.FAILED;
-      await PendingMessagesStorage.markFailed(message.id);
-      await this._cacheLock.runExclusive(() => {
-        MessageSender.updateMessageInConversationCache(
-          this._conversationCache,
-          message.senderId,
-          message.receiverId,
-          message.id,
-          MessageSender.updateMessageDisplay(message),
-        );
-        const key = getConversationCacheKey(message.senderId, message.receiverId);
-        const list = this._conversationCache.get(key);
-        if (list === undefined) return;
-        this._streamManager.notifyListeners(key, list);
-        void Log.debug(MODULE, "ÉTAPE 5.2: Écouteurs notifiés de l'échec");
-      });
+      await this._cacheLock.runExclusive(() => this._showSendFailed(message));
+      void Log.debug(MODULE, "ÉTAPE 5.2: Écouteurs notifiés de l'échec");
       throw new Error(`Erreur lors de l'envoi du message: ${errorText(error)}`, { cause: error });
     }
     void Log.debug(

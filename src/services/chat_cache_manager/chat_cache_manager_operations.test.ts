@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DecryptedMessage } from '../../models/decrypted_message';
 import { MessageStatus } from '../../models/message_status';
+import { base64Decode } from '../../platform/encoding/base64';
 import { clockSlot } from '../../platform/time/clock';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
 import { ApiTestBackend, signInAs } from '../../testing/api_test_backend';
 import { DrivenClock } from '../../testing/driven_clock';
+import { imageBase64 } from '../../testing/image_fixtures';
 import * as MessagesApi from '../api_service/messages_api';
+import { MediaBundle } from '../media_bundle';
+import * as MediaProcessing from '../media_processing_service';
 import { SecureCacheService } from '../secure_cache_service';
 import { ChatCacheManager } from './chat_cache_manager';
 import { STATUS_TEXTS } from './queue/message_sender';
@@ -260,5 +264,38 @@ describe('older pages and local media ids', () => {
     await expect(manager.updateMessageLocalMediaId('inconnu', 'media-2')).rejects.toThrow(
       'Message local introuvable: inconnu',
     );
+  });
+});
+
+describe('sendMediaMessageOptimistic', () => {
+  const jpeg = () => new Blob([new Uint8Array(base64Decode(imageBase64('jpeg')))]);
+  const thumbnailOf = (reference: string | null | undefined) =>
+    MediaBundle.tryParse(reference)?.thumbnailId ?? null;
+
+  it.each([
+    ['a document, without a thumbnail', 'file', null, false],
+    ['an image whose thumbnail is empty', 'image', new Uint8Array(0), false],
+    ['an image with its thumbnail', 'image', new Uint8Array([1, 2, 3]), true],
+  ] as const)(
+    'queues and shows %s, then sends it in the background',
+    async (_, type, thumbnail, hasThumbnail) => {
+      const makeThumbnail = vi.spyOn(MediaProcessing, 'createImageThumbnail').mockResolvedValue(thumbnail);
+      await manager.sendMediaMessageOptimistic('', jpeg(), type, accounts.bob.id, accounts.alice.id);
+      const [queued] = manager.pendingQueue;
+      expect(shown(events.at(-1))?.[0]?.[0]).toBe('pending');
+      expect(makeThumbnail).toHaveBeenCalledTimes(type === 'image' ? 1 : 0);
+      expect(thumbnailOf(queued?.localMediaId) !== null).toBe(hasThumbnail);
+      await vi.waitFor(() => expect(queued?.status).toBe(MessageStatus.SENT));
+      await clock.advance(CONFIRMING_SYNC_DELAY_MS);
+      await vi.waitFor(() => expect(manager.pendingQueue).toEqual([]));
+      expect(serverCopies()).toBe(1);
+    },
+  );
+
+  it('leaves a media send that failed in the background FAILED for a retry', async () => {
+    cutMessages();
+    await manager.sendMediaMessageOptimistic('légende', jpeg(), 'file', accounts.bob.id, accounts.alice.id);
+    await vi.waitFor(() => expect(manager.pendingQueue[0]?.status).toBe(MessageStatus.FAILED));
+    expect(shown(events.at(-1))).toEqual([['pending', STATUS_TEXTS.get(MessageStatus.FAILED)]]);
   });
 });
