@@ -22,6 +22,17 @@ export interface BackendSettings {
   readonly turnCredential: string;
   /** The largest media upload accepted, in bytes. */
   readonly mediaUploadLimitBytes: number;
+  /** Folder whose image files the splash answer lists; none when empty. */
+  readonly splashDir: string;
+  /** Seconds each splash image is shown, as sent to the client. */
+  readonly splashRotationSeconds: number;
+  /** The newest client release ("major.minor.patch"); older clients get the update notice. Empty: none. */
+  readonly latestRelease: string;
+  readonly updateUrlGooglePlaystore: string;
+  readonly updateUrlWindowsStore: string;
+  readonly updateUrlPackageAndroid: string;
+  readonly updateUrlPackageWindows: string;
+  readonly updateText: string;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -35,9 +46,17 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   turnUsername: '',
   turnCredential: '',
   mediaUploadLimitBytes: 50 * 1024 * 1024,
+  splashDir: '',
+  splashRotationSeconds: 3,
+  latestRelease: '',
+  updateUrlGooglePlaystore: '',
+  updateUrlWindowsStore: '',
+  updateUrlPackageAndroid: '',
+  updateUrlPackageWindows: '',
+  updateText: '',
 };
 
-type SettingKind = 'text' | 'port' | 'list' | 'bytes';
+type SettingKind = 'text' | 'port' | 'list' | 'bytes' | 'seconds';
 
 /** How each setting is read from its environment variable (the name in upper snake case). */
 const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = {
@@ -51,6 +70,14 @@ const SETTING_KINDS: { readonly [K in keyof BackendSettings]-?: SettingKind } = 
   turnUsername: 'text',
   turnCredential: 'text',
   mediaUploadLimitBytes: 'bytes',
+  splashDir: 'text',
+  splashRotationSeconds: 'seconds',
+  latestRelease: 'text',
+  updateUrlGooglePlaystore: 'text',
+  updateUrlWindowsStore: 'text',
+  updateUrlPackageAndroid: 'text',
+  updateUrlPackageWindows: 'text',
+  updateText: 'text',
 };
 
 export class InvalidSettingError extends Error {
@@ -106,6 +133,11 @@ function parseSetting(variable: string, kind: SettingKind, raw: string): unknown
       const bytes = /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
       if (!(bytes >= 1)) throw new InvalidSettingError(variable, 'not a positive byte count');
       return bytes;
+    }
+    case 'seconds': {
+      const seconds = /^\d{1,6}(\.\d{1,3})?$/.test(raw) ? Number(raw) : Number.NaN;
+      if (!(seconds > 0)) throw new InvalidSettingError(variable, 'not a positive number of seconds');
+      return seconds;
     }
   }
 }

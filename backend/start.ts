@@ -21,7 +21,10 @@ const shutDown = (): void => {
 process.once('SIGINT', shutDown);
 process.once('SIGTERM', shutDown);
 
-console.log(`YOM is served at ${backend.origin}/`);
+// Device authentication cannot name an IP address as its relying party, so the address to open
+// names the loopback host instead; the server still listens on loopback only.
+const servedAt = backend.origin.replace('://127.0.0.1:', '://localhost:');
+console.log(`YOM is served at ${servedAt}/`);
 if (!existsSync(settings.clientDir))
   console.log(`No built client in ${settings.clientDir}: run "npm start".`);
 console.log(`Database: ${settings.database}`);

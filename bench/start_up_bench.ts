@@ -53,7 +53,8 @@ interface StartUp {
 /** Loads the client and answers its marks, once the home has shown after the splash. */
 async function startUp(page: Page, origin: string, home: string): Promise<StartUp> {
   await page.goto(`${origin}/`);
-  await page.getByRole('heading', { name: home, exact: true }).waitFor();
+  // The welcome screen names itself in its app bar and its body.
+  await page.getByRole('heading', { name: home, exact: true }).first().waitFor();
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
   );
@@ -113,9 +114,9 @@ export const bench: Bench = {
       await seedSignedInProfile(seeded);
       for (let round = 0; round < ROUNDS; round++) {
         const page = await harness.newPage('/e2e/probe/probe.html');
-        fresh.push(await startUp(page, harness.origin, 'AccountWelcomeScreen'));
+        fresh.push(await startUp(page, harness.origin, 'Welcome to YOM'));
         await page.context().close();
-        signedIn.push(await startUp(seeded, harness.origin, 'LockScreen'));
+        signedIn.push(await startUp(seeded, harness.origin, '🔢 PIN unlock (if biometrics denied)'));
       }
       const freshReady = mean(fresh.map((s) => s.readyMs));
       const signedInReady = mean(signedIn.map((s) => s.readyMs));

@@ -55,7 +55,10 @@ function chromiumFlags({ grantsMedia = true, fakeCameras }: PageOptions): string
 export interface Harness {
   readonly backend: RunningBackend;
   readonly origin: string;
-  /** A page in a fresh, persistent profile; reloads keep its storage. */
+  /**
+   * A page in a fresh, persistent profile; reloads keep its storage. `path` is on the harness's
+   * backend, or a whole address of another server.
+   */
   newPage(path?: string, options?: PageOptions): Promise<Page>;
   /** A second page in the same profile as `page`. */
   pageBeside(page: Page, path?: string): Promise<Page>;
@@ -110,7 +113,7 @@ export async function startHarness(): Promise<Harness> {
       });
       contexts.push({ context, profile });
       const page = watch(context.pages()[0] ?? (await context.newPage()));
-      await page.goto(backend.origin + path);
+      await page.goto(/^https?:\/\//.test(path) ? path : backend.origin + path);
       return page;
     },
     async pageBeside(page, path = '/') {

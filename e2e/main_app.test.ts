@@ -1,3 +1,4 @@
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -20,6 +21,20 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
+const PIN = '1234';
+
+/** How the unlock service keeps a PIN: a salted PBKDF2 verifier (one round is enough here). */
+function pinVerifier(pin: string): string {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(pin, salt, 1, 32, 'sha256');
+  return ['pbkdf2-sha256', 1, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+async function unlock(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+}
+
 /** A profile whose user is signed in with a PIN, the way the onboarding leaves it. */
 async function signedInProfile(updateNotice?: string): Promise<Page> {
   const page = await openProbe(harness());
@@ -27,7 +42,7 @@ async function signedInProfile(updateNotice?: string): Promise<Page> {
   await call('secureWrite', 'jwt', 'not-a-real-token');
   await call('secureWrite', 'currentUserId', 'u1');
   await call('secureWrite', 'localAccountSetupState', 'complete');
-  await call('secureWrite', 'local_pin_u1', 'pbkdf2-sha256$1$AAAA$AAAA');
+  await call('secureWrite', 'local_pin_u1', pinVerifier(PIN));
   if (updateNotice !== undefined) await call('prefsSet', 'splash_update_info', updateNotice);
   await page.goto(`${harness().origin}/`);
   return page;
@@ -36,7 +51,7 @@ async function signedInProfile(updateNotice?: string): Promise<Page> {
 describe('root of the application', () => {
   it('a fresh profile passes the splash and reaches the welcome screen', async () => {
     const page = await harness().newPage('/');
-    await heading(page, 'AccountWelcomeScreen').waitFor();
+    await page.getByRole('heading', { name: 'Welcome to YOM', level: 1 }).waitFor();
     expect(await page.title()).toBe('YOM Chat');
     const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
     expect(marks).toEqual(expect.arrayContaining(['yom:entry', 'yom:home-shown']));
@@ -45,15 +60,15 @@ describe('root of the application', () => {
 
   it('a signed-in user meets the lock screen; unlocked, the tabs keep their state and the update dot shows', async () => {
     const page = await signedInProfile('{"version":"9.0.0"}');
-    await heading(page, 'LockScreen').waitFor();
-    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await heading(page, '🔢 PIN unlock (if biometrics denied)').waitFor();
+    await unlock(page);
     await heading(page, 'ConversationsScreen').waitFor();
     await page.getByTestId('update-badge').waitFor();
 
     await page.getByRole('button', { name: 'Count' }).click();
     await page.getByRole('button', { name: 'Count' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await heading(page, 'SettingsScreen').waitFor();
+    await heading(page, 'Settings').waitFor();
     expect(await heading(page, 'ConversationsScreen').isVisible()).toBe(false);
     await screenshot(page, 'settings_tab');
 
@@ -64,8 +79,45 @@ describe('root of the application', () => {
 
   it('without a stored notice the settings tab has no dot', async () => {
     const page = await signedInProfile();
-    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await unlock(page);
     await heading(page, 'ConversationsScreen').waitFor();
     expect(await page.getByTestId('update-badge').count()).toBe(0);
+  });
+});
+
+describe('settings tab', () => {
+  it('lays out its cards by width, opens its category pages and the update notice', async () => {
+    const updateUrl = `${harness().origin}/yom-update.apk`;
+    const page = await signedInProfile(JSON.stringify({ version: '9.1.0+3', androidPackageUrl: updateUrl }));
+    await page.getByRole('button', { name: 'onUnlock' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await heading(page, 'Settings').waitFor();
+    for (const [width, columns] of [
+      [719, '2'],
+      [720, '4'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(() => page.getByTestId('settings-grid').getAttribute('data-columns')).toBe(columns);
+      await screenshot(page, `settings_${width}`);
+    }
+
+    await page.getByRole('button', { name: 'My account' }).click();
+    expect(await page.getByTestId('account-name').textContent()).toBe('Mon compte');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Local database information' }).click();
+    await page.getByRole('button', { name: 'Local database information' }).last().click();
+    await heading(page, 'LocalDatabaseInfoScreen').waitFor();
+    // The stand-in page has no bar of its own: the browser's back closes it.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: /Mise à jour disponible 9\.1/ }).click();
+    await page.getByRole('dialog', { name: 'Mise à jour 9.1 disponible' }).waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await screenshot(page, 'settings_update_dialog');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Open update' }).click();
+    const updatePage = await opened;
+    await expect.poll(() => updatePage.url()).toBe(updateUrl);
   });
 });

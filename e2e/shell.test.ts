@@ -170,7 +170,7 @@ describe('application view', () => {
 
   it('a route name typed as the address opens the root home of the client', async () => {
     const page = await harness().newPage('/settings');
-    await page.getByRole('heading', { name: 'AccountWelcomeScreen' }).waitFor();
+    await page.getByRole('heading', { name: 'Welcome to YOM', level: 1 }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/settings');
     expect(await page.title()).toBe('YOM Chat');
   });

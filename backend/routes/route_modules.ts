@@ -9,6 +9,7 @@ import { messageRoutes } from './messages';
 import { probeRoutes } from './probe_routes';
 import type { RouteModule } from './route_module';
 import { signalRoutes } from './signal_routes';
+import { splashImageRoutes, splashRoutes } from './splash_routes';
 import { stickerRoutes } from './sticker_routes';
 import { usersRoutes } from './users_routes';
 
@@ -26,4 +27,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   appApiRoutes,
   iceProfileRoutes,
   mediaRoutes,
+  splashRoutes,
+  splashImageRoutes,
 ];

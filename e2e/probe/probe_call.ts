@@ -30,8 +30,8 @@ const states: string[] = [];
 const incoming: IncomingCall[] = [];
 let endedCount = 0;
 let answersAtOnce = false;
-/** Every connection the controller was given, newest last. */
-const connections: PeerConnection[] = [];
+/** Every connection the controller (or the facade) was given, newest last. */
+export const connections: PeerConnection[] = [];
 /** Every local stream of a call, kept to check its release. */
 const localStreams: LocalMediaStream[] = [];
 
@@ -55,7 +55,7 @@ function current(): CallControllerImpl {
   return controller;
 }
 
-function recordConnections(stack: PeerConnections): PeerConnections {
+export function recordConnections(stack: PeerConnections): PeerConnections {
   return {
     refusalOf: (server) => stack.refusalOf(server),
     async create(configuration) {
@@ -66,7 +66,7 @@ function recordConnections(stack: PeerConnections): PeerConnections {
   };
 }
 
-async function statsOf(connection: PeerConnection) {
+export async function statsOf(connection: PeerConnection) {
   const reports = await connection.getStats();
   const byId = new Map(reports.map((report) => [report.id, report]));
   const inbound = (kind: string) =>
@@ -77,6 +77,10 @@ async function statsOf(connection: PeerConnection) {
     String(byId.get(String(pair?.values.get(name)))?.values.get('candidateType') ?? 'none');
   return {
     framesDecoded: Number(inbound('video')?.get('framesDecoded') ?? 0),
+    frameSize: [
+      Number(inbound('video')?.get('frameWidth') ?? 0),
+      Number(inbound('video')?.get('frameHeight') ?? 0),
+    ],
     audioSamples: Number(inbound('audio')?.get('totalSamplesReceived') ?? 0),
     pair: [typeOf('localCandidateId'), typeOf('remoteCandidateId')],
   };

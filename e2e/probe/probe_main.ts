@@ -11,6 +11,7 @@ import './probe_conversation_cache_bench';
 import './probe_conversation_storage';
 import './probe_crypto';
 import './probe_crypto_pool';
+import './probe_facade';
 import './probe_database';
 import './probe_database_bench';
 import './probe_effects_bench';

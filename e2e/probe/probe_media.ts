@@ -54,6 +54,7 @@ addProbeArea('media', {
       let opened: string | undefined;
       mediaCaptureSlot.install({
         enumerateDevices: () => capture.enumerateDevices(),
+        getDisplayMedia: (display) => capture.getDisplayMedia(display),
         async getUserMedia(constraints) {
           const captured = await capture.getUserMedia(constraints);
           opened = (captured.getVideoTracks()[0] as MediaStreamTrack | undefined)?.getSettings().deviceId;

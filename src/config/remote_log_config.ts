@@ -12,6 +12,9 @@ function buildSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** Why an endpoint that `isAllowedRemoteLogEndpoint` refuses is not used. */
+export const INSECURE_REMOTE_LOG_ENDPOINT_TEXT = 'Le collecteur doit être en https, sauf en local';
+
 /**
  * Whether the API key may travel to this collector: https anywhere, plain http only on loopback.
  * `endpoint` is the collector's base URL; the path is appended later.

@@ -18,6 +18,35 @@ export interface AppLocalizations {
   readonly mainTabApplications: string;
   readonly mainTabSettings: string;
 
+  // Settings tab and account page
+  readonly settingsScreenTitle: string;
+  readonly settingsScreenMyAccount: string;
+  readonly settingsScreenWebRTC: string;
+  readonly settingsScreenAppearance: string;
+  readonly settingsScreenConversationSettings: string;
+  readonly settingsScreenLanguage: string;
+  readonly settingsScreenLocalDatabase: string;
+  readonly settingsScreenGenerateInvite: string;
+  readonly settingsScreenInviteError: string;
+  readonly settingsScreenExportAccount: string;
+  readonly settingsScreenPrivateKeyNotFound: string;
+  readonly settingsScreenExportSuccess: string;
+  readonly settingsScreenBlockedContacts: string;
+  readonly settingsScreenPassphraseTitle: string;
+  readonly settingsScreenPassphraseIntro: string;
+  readonly settingsScreenPassphrase: string;
+  readonly settingsScreenPassphraseConfirm: string;
+  readonly settingsScreenPassphraseTooShort: string;
+  readonly settingsScreenPassphraseMismatch: string;
+  readonly settingsScreenCancel: string;
+  readonly settingsScreenExport: string;
+  readonly settingsScreenVersionUnavailable: string;
+  readonly settingsScreenUnavailable: string;
+  readonly settingsScreenGetUpdate: string;
+  readonly settingsScreenClose: string;
+  readonly settingsScreenOpenUpdate: string;
+  readonly settingsScreenOpenUrlFailed: string;
+
   // Settings pages: camera and local video effects
   readonly settingsPageBack: string;
   readonly webRTCCameraConfigTitle: string;
@@ -40,6 +69,153 @@ export interface AppLocalizations {
   readonly videoEffectsConfigChangeBackground: string;
   readonly videoEffectsConfigLiveNote: string;
   readonly videoEffectsConfigSaved: string;
+
+  // Database error screen
+  readonly databaseErrorCopyDetails: string;
+  readonly databaseErrorDetailsCopied: string;
+  readonly databaseErrorRetry: string;
+  readonly databaseErrorReset: string;
+  readonly databaseErrorClose: string;
+  readonly databaseErrorCancel: string;
+  readonly databaseErrorConfirmReset: string;
+  readonly databaseErrorClosedNotice: string;
+
+  // Local database information screen
+  readonly localDatabaseInfoTitle: string;
+  readonly localDatabaseInfoTotalElements: string;
+  readonly localDatabaseInfoTotalMessages: string;
+  readonly localDatabaseInfoTotalEncryptionKeys: string;
+  readonly localDatabaseInfoPendingMessages: string;
+  readonly localDatabaseInfoMessagesByContact: string;
+  readonly localDatabaseInfoKeysByContact: string;
+  readonly localDatabaseInfoLoadFailed: string;
+  // Welcome screen
+  readonly accountWelcomeTitle: string;
+  readonly accountWelcomeExplanation: string;
+  readonly accountWelcomeCreateAccount: string;
+  readonly accountWelcomeImportAccount: string;
+
+  // Signup screen
+  readonly signupScreenTitle: string;
+  readonly signupScreenInstruction: string;
+  readonly signupScreenUsernameLabel: string;
+  readonly signupScreenUsernameAvailable: string;
+  readonly signupScreenUsernameTaken: string;
+  readonly signupScreenTokenLabel: string;
+  readonly signupScreenButton: string;
+  readonly signupScreenImportLink: string;
+  readonly signupScreenPatternMessage: string;
+  readonly signupScreenAvailabilityRefused: string;
+  readonly signupScreenRegistrationFailure: string;
+  readonly signupScreenErrorWord: string;
+
+  // Login screen
+  readonly loginScreenTitle: string;
+  readonly loginScreenInstruction: string;
+  readonly loginScreenUsernameLabel: string;
+  readonly loginScreenConnect: string;
+  readonly loginScreenImportLink: string;
+  readonly loginScreenSignupLink: string;
+  readonly loginScreenUserNotFound: string;
+  readonly loginScreenKeyCheckFailed: string;
+  readonly loginScreenImportDialogTitle: string;
+  readonly loginScreenImportDialogUsernameLabel: string;
+  readonly loginScreenImportDialogCancel: string;
+  readonly loginScreenImportDialogImport: string;
+  readonly loginScreenImportPickerUnusable: string;
+  readonly loginScreenImportNoContent: string;
+  readonly loginScreenImportSignInFailed: string;
+  readonly loginScreenImportSuccess: string;
+  readonly loginScreenImportErrorPrefix: string;
+  readonly loginScreenImportErrorAny: string;
+  readonly loginScreenImportErrorFormat: string;
+  readonly loginScreenImportErrorDecrypt: string;
+  readonly loginScreenImportUnclassifiedPrefix: string;
+  readonly loginScreenPassphraseTitle: string;
+  readonly loginScreenPassphraseLabel: string;
+  readonly loginScreenPassphraseCancel: string;
+  readonly loginScreenPassphraseConfirm: string;
+  /** The import found no account of that name. */
+  loginScreenImportUserNotFound(username: string): string;
+  // Log console
+  readonly logConsoleTitle: string;
+  readonly logConsoleAutoScroll: string;
+  readonly logConsoleClearLogs: string;
+  readonly logConsoleExpand: string;
+  readonly logConsoleCollapse: string;
+  readonly logConsoleNoLogs: string;
+
+  // Log statistics
+  readonly logStatisticsTitle: string;
+  readonly logStatisticsTotalLogs: string;
+  readonly logStatisticsByLevel: string;
+  readonly logStatisticsMostActiveModules: string;
+
+  // Remote logging screen
+  readonly remoteLoggingTitle: string;
+  readonly remoteLoggingSave: string;
+  readonly remoteLoggingEnable: string;
+  readonly remoteLoggingEnableSubtitle: string;
+  readonly remoteLoggingServerUrl: string;
+  readonly remoteLoggingServerUrlHelper: string;
+  readonly remoteLoggingApiKey: string;
+  readonly remoteLoggingApiKeyHelper: string;
+  readonly remoteLoggingPendingLogs: string;
+  readonly remoteLoggingSendNow: string;
+  readonly remoteLoggingClearQueue: string;
+  readonly remoteLoggingConfigurationSaved: string;
+  readonly remoteLoggingQueueCleared: string;
+
+  // Debug settings screen
+  readonly debugSettingsTitle: string;
+  readonly debugSettingsRemoteLogger: string;
+  readonly debugSettingsStatisticsTab: string;
+  readonly debugSettingsSize: string;
+  readonly debugSettingsShare: string;
+  readonly debugSettingsExport: string;
+  readonly debugSettingsClear: string;
+  readonly debugSettingsMenu: string;
+  readonly debugSettingsEnableAll: string;
+  readonly debugSettingsDisableAll: string;
+  readonly debugSettingsSetAllTo: string;
+  readonly debugSettingsReset: string;
+  readonly debugSettingsGenerateTestLogs: string;
+  readonly debugSettingsAllEnabled: string;
+  readonly debugSettingsAllDisabled: string;
+  readonly debugSettingsAllSetTo: string;
+  readonly debugSettingsSettingsReset: string;
+  readonly debugSettingsTestLogsGenerated: string;
+  readonly debugSettingsFileMissing: string;
+  readonly debugSettingsShareError: string;
+  readonly debugSettingsExportedTo: string;
+  readonly debugSettingsExportError: string;
+  readonly debugSettingsFileCleared: string;
+  readonly debugSettingsClearError: string;
+
+  // PIN creation screen
+  readonly createPinScreenTitle: string;
+  readonly createPinScreenInstruction: string;
+  readonly createPinScreenPinLabel: string;
+  readonly createPinScreenEnableBiometrics: string;
+  readonly createPinScreenBiometricsSubtitle: string;
+  readonly createPinScreenContinue: string;
+  readonly createPinScreenBiometricReason: string;
+  readonly createPinScreenErrorPrefix: string;
+
+  // Lock screen
+  readonly lockScreenPinHeading: string;
+  readonly lockScreenPinLabel: string;
+  readonly lockScreenUnlock: string;
+  readonly lockScreenForgotPin: string;
+  readonly lockScreenIncorrectPin: string;
+  readonly lockScreenBiometricVerification: string;
+  readonly lockScreenResetLocalAccess: string;
+  readonly lockScreenNoMethodTitle: string;
+  readonly lockScreenNoMethodExplanation: string;
+  readonly lockScreenUnlockReason: string;
+  readonly lockScreenResetDialogText: string;
+  readonly lockScreenResetDialogCancel: string;
+  readonly lockScreenErrorPrefix: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

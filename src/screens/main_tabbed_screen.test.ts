@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/lookup_app_localizations';
+import { HOME_ROUTE, NavigatorState } from '../navigation/navigator_state';
+import { NavigatorView } from '../navigation/navigator_view';
 import { preferencesSlot } from '../platform/preferences/preferences_store';
 import { AppLocalizationsScope } from '../widgets/app_localizations_scope';
 import { MainTabbedScreen } from './main_tabbed_screen';
@@ -64,10 +66,20 @@ describe('MainTabbedScreen', () => {
     const localizations = lookupAppLocalizations({ languageCode: language });
     const scope = { locale: { languageCode: localizations.localeName }, localizations };
     const html = renderToStaticMarkup(
-      createElement(AppLocalizationsScope, { scope }, createElement(MainTabbedScreen, { userId: 'u1' })),
+      createElement(
+        AppLocalizationsScope,
+        { scope },
+        createElement(NavigatorView, {
+          navigator: new NavigatorState(
+            new Map([[HOME_ROUTE, () => createElement(MainTabbedScreen, { userId: 'u1' })]]),
+          ),
+        }),
+      ),
     );
     const tabs = [
-      ...html.matchAll(/<div( hidden="")?>(?:<style[^>]*>[^<]*<\/style>)?<div[^>]*data-stand-in="(\w+)"/g),
+      ...html.matchAll(
+        /<div( hidden="")?>(?:<style[^>]*>[^<]*<\/style>)?<div[^>]*data-(?:stand-in|screen)="(\w+)"/g,
+      ),
     ].map((m) => `${m[2]}${m[1] === undefined ? '' : ' (hidden)'}`);
     expect(tabs).toEqual([
       'ConversationsScreen',

@@ -1,6 +1,6 @@
 import { fireAndForget } from '../services/logging/fire_and_forget';
 import { LogModule } from '../services/logging/log_module';
-import { SplashManager } from '../services/splash_manager';
+import { SplashManager } from '../services/splash/splash_manager';
 import { ScreenState } from '../tools/screen_state';
 
 /** The tabs in bar order: conversations, applications, settings. */
@@ -27,7 +27,7 @@ export class _MainTabbedScreenState extends ScreenState {
     const info = await SplashManager.getPersistedUpdateInfo();
     if (!this.mounted) return;
     this.setState(() => {
-      this._hasUpdateInfo = info !== null;
+      this._hasUpdateInfo = info !== undefined;
     });
   }
 

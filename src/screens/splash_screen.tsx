@@ -1,17 +1,26 @@
-import { useEffect } from 'react';
-import { StandInScreen } from '../widgets/stand_in_screen';
+import { Box } from '@mui/material';
+import { useRef } from 'react';
+import { useScreenState } from '../widgets/use_screen_state';
+import { _SplashScreenState } from './splash_screen_state';
 
-const MINIMUM_SPLASH_MS = 1000;
+export const PACKAGED_SPLASH_IMAGE = '/assets/images/splash.png';
 
-export interface SplashScreenProps {
-  readonly onFinish: () => void;
-}
-
-/** Stand-in until the splash lands: shown for its minimum second, then finished. */
-export function SplashScreen({ onFinish }: SplashScreenProps) {
-  useEffect(() => {
-    const timer = setTimeout(onFinish, MINIMUM_SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, [onFinish]);
-  return <StandInScreen name="SplashScreen" />;
+/** Shown while the application starts; `onFinish` runs once when it ends. */
+export function SplashScreen({ onFinish }: { onFinish: () => void }) {
+  const onFinishRef = useRef(onFinish);
+  onFinishRef.current = onFinish;
+  const state = useScreenState(() => new _SplashScreenState(() => onFinishRef.current()));
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', p: '48px', display: 'flex' }}
+    >
+      <img
+        src={state.currentImageUrl ?? PACKAGED_SPLASH_IMAGE}
+        alt=""
+        data-splash-image={state._currentImage ?? 'packaged'}
+        style={{ flex: 1, minWidth: 0, minHeight: 0, objectFit: 'contain', imageRendering: 'auto' }}
+      />
+    </Box>
+  );
 }

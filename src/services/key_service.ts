@@ -16,12 +16,24 @@ export function encodePem(label: string, der: Uint8Array): string {
   return lines.join('\n');
 }
 
+/** An identity key pair in the PEM forms the secure store keeps. */
+export interface IdentityKeyPair {
+  readonly privateKeyPem: string;
+  readonly publicKeyPem: string;
+}
+
 /** Creates, imports and reads the user's RSA identity key. */
 export class KeyService {
   private constructor() {}
 
   /** Creates a new identity key pair and stores the private key, then the public key. */
   static async generateKeyPair(): Promise<void> {
+    await KeyService.storeKeyPair(await KeyService.createKeyPair());
+    void Log.info(LogModule.keyService, '✅ RSA key pair generated and saved');
+  }
+
+  /** A new identity key pair, in memory only: nothing stored changes. */
+  static async createKeyPair(): Promise<IdentityKeyPair> {
     const pair = await crypto.subtle.generateKey(
       {
         name: 'RSASSA-PKCS1-v1_5',
@@ -35,9 +47,16 @@ export class KeyService {
     // PKCS#8 and SubjectPublicKeyInfo, both with the rsaEncryption identifier and NULL parameters.
     const privateDer = new Uint8Array(await crypto.subtle.exportKey('pkcs8', pair.privateKey));
     const publicDer = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
-    await SecureKeyStorage.setPrivateKey(encodePem('PRIVATE KEY', privateDer));
-    await SecureKeyStorage.setPublicKey(encodePem('PUBLIC KEY', publicDer));
-    void Log.info(LogModule.keyService, '✅ RSA key pair generated and saved');
+    return {
+      privateKeyPem: encodePem('PRIVATE KEY', privateDer),
+      publicKeyPem: encodePem('PUBLIC KEY', publicDer),
+    };
+  }
+
+  /** Makes `pair` the stored identity key pair: the private key first, then the public key. */
+  static async storeKeyPair(pair: IdentityKeyPair): Promise<void> {
+    await SecureKeyStorage.setPrivateKey(pair.privateKeyPem);
+    await SecureKeyStorage.setPublicKey(pair.publicKeyPem);
   }
 
   static getPrivateKey(): Promise<string | null> {

@@ -36,14 +36,19 @@ describe('LocalUnlockService PIN', () => {
     expect(await storage.read(service.pinKey(ALICE))).not.toBe(await storage.read(service.pinKey(BOB)));
   });
 
-  it('clears only the user’s own entries', async () => {
+  it('clears only the user’s own entries, the device credential id with them', async () => {
     const storage = await storeEntries({ local_pin_x: 'p', biometric_enabled_x: 'true' });
     const service = new LocalUnlockService();
     await service.setPin(ALICE, '1234');
     await service.setBiometricEnabled(ALICE, true);
+    await service.biometricCredentialStore(ALICE).write('alice-credential');
+    await service.biometricCredentialStore(BOB).write('bob-credential');
     await service.clearForUser(ALICE);
     expect(await service.hasPin(ALICE)).toBe(false);
     expect(await service.isBiometricEnabled(ALICE)).toBe(false);
+    expect(await service.biometricCredentialStore(ALICE).read()).toBeNull();
+    expect(await storage.read('biometric_credential_alice-id')).toBeNull();
+    expect(await service.biometricCredentialStore(BOB).read()).toBe('bob-credential');
     expect(await storage.read('local_pin_x')).toBe('p');
   });
 

@@ -1,4 +1,5 @@
 import { Mutex } from 'async-mutex';
+import type { DeviceCredentialStore } from '../platform/device_authentication/device_authentication';
 import { base64Decode, base64Encode } from '../platform/encoding/base64';
 import { utf8Encode } from '../platform/encoding/text_codecs';
 import { SerializedSecureStorage } from '../storage/serialized_secure_storage';
@@ -6,6 +7,7 @@ import { registerSingletonReset } from '../tools/singletons';
 
 const PIN_PREFIX = 'local_pin_';
 const BIOMETRIC_PREFIX = 'biometric_enabled_';
+const BIOMETRIC_CREDENTIAL_PREFIX = 'biometric_credential_';
 const LEGACY_PIN = 'local_pin';
 const LEGACY_BIOMETRIC = 'biometric_enabled';
 
@@ -92,6 +94,10 @@ export class LocalUnlockService {
     return BIOMETRIC_PREFIX + userId;
   }
 
+  biometricCredentialKey(userId: string): string {
+    return BIOMETRIC_CREDENTIAL_PREFIX + userId;
+  }
+
   hasPin(userId: string): Promise<boolean> {
     return LocalUnlockService._lock.runExclusive(async () => {
       await this._migrate(userId);
@@ -133,11 +139,22 @@ export class LocalUnlockService {
     });
   }
 
+  /** Where the id of the user's device credential for biometric unlock is kept. */
+  biometricCredentialStore(userId: string): DeviceCredentialStore {
+    const key = this.biometricCredentialKey(userId);
+    return {
+      read: () => LocalUnlockService._lock.runExclusive(() => this._storage.read(key)),
+      write: (credentialId) =>
+        LocalUnlockService._lock.runExclusive(() => this._storage.write(key, credentialId)),
+    };
+  }
+
   /** The single-user entries of older versions are left alone. */
   clearForUser(userId: string): Promise<void> {
     return LocalUnlockService._lock.runExclusive(async () => {
       await this._storage.delete(this.pinKey(userId));
       await this._storage.delete(this.biometricEnabledKey(userId));
+      await this._storage.delete(this.biometricCredentialKey(userId));
     });
   }
 

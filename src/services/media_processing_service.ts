@@ -7,6 +7,18 @@ export const THUMBNAIL_QUALITY = 78;
 const MODULE = LogModule.mediaLifecycle;
 
 /**
+ * The image as a JPEG whose longest side is at most `maxSize`, made in a short-lived worker: none for
+ * bytes of no known image type; a decoder failure raises.
+ */
+export function scaleImageToJpeg(
+  bytes: Uint8Array,
+  maxSize: number,
+  quality: number,
+): Promise<Uint8Array | null> {
+  return taskRunnerSlot.get().run('_createImageThumbnailSync', { bytes, maxSize, quality });
+}
+
+/**
  * The JPEG thumbnail of an image, made in a short-lived worker: none for bytes of no known image
  * type; a decoder failure raises.
  */
@@ -15,9 +27,7 @@ export async function createImageThumbnail(bytes: Uint8Array): Promise<Uint8Arra
     MODULE,
     `THUMBNAIL_CREATE_START sourceBytes=${bytes.length} maxSize=${THUMBNAIL_MAX_SIZE} quality=${THUMBNAIL_QUALITY}`,
   );
-  const thumbnail = await taskRunnerSlot
-    .get()
-    .run('_createImageThumbnailSync', { bytes, maxSize: THUMBNAIL_MAX_SIZE, quality: THUMBNAIL_QUALITY });
+  const thumbnail = await scaleImageToJpeg(bytes, THUMBNAIL_MAX_SIZE, THUMBNAIL_QUALITY);
   if (thumbnail !== null && thumbnail.length > 0) {
     void Log.info(
       MODULE,

@@ -1,11 +1,19 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appWindowSlot, RecordingAppWindow } from '../platform/app_window/app_window';
 import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_channel';
+import { clipboardSlot, RecordingClipboard } from '../platform/clipboard/clipboard';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import {
+  deviceAuthenticationSlot,
+  unsupportedDeviceAuthentication,
+} from '../platform/device_authentication/device_authentication';
 import { deviceLanguagesSlot } from '../platform/device_languages/device_languages';
 import { FakeDeviceLanguages } from '../platform/device_languages/fake_device_languages';
+import { FakeFileShare } from '../platform/file_share/fake_file_share';
+import { fileShareSlot } from '../platform/file_share/file_share';
 import { appFilesSlot } from '../platform/files/app_files';
 import { NodeAppFiles } from '../platform/files/node_app_files';
 import { NodeUploadTransport } from '../platform/http/node_upload_transport';
@@ -24,6 +32,7 @@ import {
   onDeviceTranslationSlot,
   unavailableOnDeviceTranslation,
 } from '../platform/translation/on_device_translation';
+import { callAudioSlot, RecordingCallAudio } from '../platform/webrtc/call_audio';
 import { FakeMediaCapture } from '../platform/webrtc/fake_media_capture';
 import { FakePeerConnections } from '../platform/webrtc/fake_peer_connection';
 import { mediaCaptureSlot } from '../platform/webrtc/media_capture';
@@ -66,6 +75,7 @@ export function installNodePlatform(): void {
   preferencesSlot.install(IndexedDbPreferencesStore.empty(freshDatabaseName('preferences')));
   secureStoreSlot.install(new IndexedDbSecureStore(freshDatabaseName('secure_store')));
   appFilesSlot.install(new NodeAppFiles(freshFilesRoot()));
+  fileShareSlot.install(new FakeFileShare());
   cryptoBackendSlot.install(inlineCryptoBackend);
   // The previous test's in-memory databases go with its engine.
   sqliteEngine?.dispose();
@@ -81,4 +91,8 @@ export function installNodePlatform(): void {
   pageLifecycleSlot.install(new FakePageLifecycle());
   onDeviceTranslationSlot.install(unavailableOnDeviceTranslation);
   peerConnectionsSlot.install(new FakePeerConnections());
+  clipboardSlot.install(new RecordingClipboard());
+  appWindowSlot.install(new RecordingAppWindow());
+  callAudioSlot.install(new RecordingCallAudio());
+  deviceAuthenticationSlot.install(unsupportedDeviceAuthentication);
 }

@@ -1,9 +1,23 @@
-import { PICTURE_IN_PICTURE_CHANNEL, VIDEO_EFFECTS_CHANNEL } from '../channels/channel_names';
+import { appWindowSlot } from '../app_window/app_window';
+import { browserAppWindow } from '../app_window/browser_app_window';
+import {
+  PICTURE_IN_PICTURE_CHANNEL,
+  VIDEO_DIAGNOSTICS_CHANNEL,
+  VIDEO_EFFECTS_CHANNEL,
+} from '../channels/channel_names';
 import { NativeChannels, nativeChannelsSlot } from '../channels/method_channel';
+import { browserClipboard } from '../clipboard/browser_clipboard';
+import { clipboardSlot } from '../clipboard/clipboard';
 import { BrowserConnectivity } from '../connectivity/browser_connectivity';
 import { connectivitySlot } from '../connectivity/connectivity';
+import { BrowserDeviceAuthentication } from '../device_authentication/browser_device_authentication';
+import { deviceAuthenticationSlot } from '../device_authentication/device_authentication';
 import { BrowserDeviceLanguages } from '../device_languages/browser_device_languages';
 import { deviceLanguagesSlot } from '../device_languages/device_languages';
+import { browserFilePicker } from '../file_picker/browser_file_picker';
+import { filePickerSlot } from '../file_picker/file_picker';
+import { browserFileShare } from '../file_share/browser_file_share';
+import { fileShareSlot } from '../file_share/file_share';
 import { appFilesSlot } from '../files/app_files';
 import { createBrowserAppFiles } from '../files/browser_app_files';
 import { BrowserUploadTransport } from '../http/browser_upload_transport';
@@ -22,9 +36,12 @@ import { createBrowserSqliteEngine } from '../sqlite/browser_sqlite_engine';
 import { sqliteEngineSlot } from '../sqlite/sqlite_engine';
 import { createBrowserOnDeviceTranslation } from '../translation/browser_on_device_translation';
 import { onDeviceTranslationSlot } from '../translation/on_device_translation';
+import { BrowserVideoDiagnostics } from '../video_diagnostics/browser_video_diagnostics';
 import { BrowserVideoEffects } from '../video_effects/browser_video_effects';
+import { BrowserCallAudio } from '../webrtc/browser_call_audio';
 import { BrowserMediaCapture } from '../webrtc/browser_media_capture';
 import { browserPeerConnections } from '../webrtc/browser_peer_connection';
+import { callAudioSlot } from '../webrtc/call_audio';
 import { mediaCaptureSlot } from '../webrtc/media_capture';
 import { peerConnectionsSlot } from '../webrtc/peer_connection';
 import { BrowserTaskRunner } from '../workers/browser_task_runner';
@@ -40,6 +57,7 @@ export function installBrowserPlatform(): Promise<void> {
     preferencesSlot.install(await createBrowserPreferencesStore());
     secureStoreSlot.install(createBrowserSecureStore());
     appFilesSlot.install(createBrowserAppFiles());
+    fileShareSlot.install(browserFileShare);
     sqliteEngineSlot.install(createBrowserSqliteEngine());
     taskRunnerSlot.install(new BrowserTaskRunner(undefined, { keepsSpareWorker: true }));
     cryptoBackendSlot.install(createBrowserCryptoBackend());
@@ -53,10 +71,16 @@ export function installBrowserPlatform(): Promise<void> {
     const channels = new NativeChannels();
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
+    channels.register(VIDEO_DIAGNOSTICS_CHANNEL, () => new BrowserVideoDiagnostics());
     nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
+    deviceAuthenticationSlot.install(new BrowserDeviceAuthentication());
     peerConnectionsSlot.install(browserPeerConnections);
+    clipboardSlot.install(browserClipboard);
+    appWindowSlot.install(browserAppWindow);
+    filePickerSlot.install(browserFilePicker);
+    callAudioSlot.install(new BrowserCallAudio());
   })();
   return installing;
 }

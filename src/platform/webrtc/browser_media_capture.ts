@@ -1,5 +1,6 @@
 import { toStackConstraints } from './capture_constraints';
 import type {
+  DisplayCaptureConstraints,
   LocalMediaStream,
   MediaCapture,
   MediaCaptureConstraints,
@@ -31,6 +32,14 @@ export class BrowserMediaCapture implements MediaCapture {
     const stream = await navigator.mediaDevices.getUserMedia(toStackConstraints(constraints));
     capturedStreams.add(stream);
     return stream as LocalMediaStream;
+  }
+
+  async getDisplayMedia(constraints: DisplayCaptureConstraints): Promise<LocalMediaStream> {
+    // Phones' browsers offer no screen capture at all.
+    if (typeof navigator.mediaDevices.getDisplayMedia !== 'function') {
+      throw new DOMException('Screen capture is not available on this device', 'NotSupportedError');
+    }
+    return (await navigator.mediaDevices.getDisplayMedia(constraints)) as LocalMediaStream;
   }
 
   async enumerateDevices(): Promise<readonly MediaDeviceDescription[]> {

@@ -1,7 +1,9 @@
 import { toStackConstraints } from './capture_constraints';
 import type {
+  DisplayCaptureConstraints,
   LocalMediaStream,
   LocalMediaTrack,
+  LocalTrackSettings,
   MediaCapture,
   MediaCaptureConstraints,
   MediaDeviceDescription,
@@ -17,6 +19,7 @@ export class FakeMediaTrack implements LocalMediaTrack {
   readonly id: string;
   enabled = true;
   private _readyState: 'live' | 'ended' = 'live';
+  private readonly _endedListeners = new Set<() => void>();
 
   constructor(
     readonly kind: 'audio' | 'video',
@@ -24,6 +27,7 @@ export class FakeMediaTrack implements LocalMediaTrack {
     /** The device this track captures. */
     readonly deviceId: string,
     id?: string,
+    readonly facingMode?: string,
   ) {
     this.id = id ?? newId(`${kind}-track`);
   }
@@ -32,8 +36,27 @@ export class FakeMediaTrack implements LocalMediaTrack {
     return this._readyState;
   }
 
+  getSettings(): LocalTrackSettings {
+    return { deviceId: this.deviceId, ...(this.facingMode !== undefined && { facingMode: this.facingMode }) };
+  }
+
+  addEventListener(_type: 'ended', listener: () => void): void {
+    this._endedListeners.add(listener);
+  }
+
+  removeEventListener(_type: 'ended', listener: () => void): void {
+    this._endedListeners.delete(listener);
+  }
+
   stop(): void {
     this._readyState = 'ended';
+  }
+
+  /** The source stops by itself, as when the user ends a screen share with the browser's control. */
+  endBySource(): void {
+    if (this._readyState === 'ended') return;
+    this._readyState = 'ended';
+    for (const listener of [...this._endedListeners]) listener();
   }
 }
 
@@ -56,12 +79,26 @@ export class FakeMediaStream implements LocalMediaStream {
   getVideoTracks(): LocalMediaTrack[] {
     return this._tracks.filter((t) => t.kind === 'video');
   }
+
+  addTrack(track: LocalMediaTrack): void {
+    if (!this._tracks.includes(track)) this._tracks.push(track);
+  }
+
+  removeTrack(track: LocalMediaTrack): void {
+    const index = this._tracks.indexOf(track);
+    if (index >= 0) this._tracks.splice(index, 1);
+  }
 }
 
 /** A device error named as the browser names it. */
 export class FakeMediaError extends Error {
   constructor(
-    override readonly name: 'NotAllowedError' | 'NotFoundError' | 'OverconstrainedError',
+    override readonly name:
+      | 'NotAllowedError'
+      | 'NotFoundError'
+      | 'OverconstrainedError'
+      | 'NotReadableError'
+      | 'NotSupportedError',
     message: string,
   ) {
     super(message);
@@ -76,6 +113,9 @@ export interface FakeCamera {
 
 export type FakePermission = 'granted' | 'prompt' | 'denied';
 
+/** What the screen capture does: a 16:9 screen, a refusal, or none at all (phones). */
+export type FakeDisplay = 'screen' | 'denied' | 'unsupported';
+
 const MICROPHONE: MediaDeviceDescription = {
   deviceId: 'default',
   kind: 'audioinput',
@@ -89,7 +129,13 @@ const MICROPHONE: MediaDeviceDescription = {
  */
 export class FakeMediaCapture implements MediaCapture {
   readonly captures: MediaCaptureConstraints[] = [];
+  readonly displayCaptures: DisplayCaptureConstraints[] = [];
   readonly opened: FakeMediaStream[] = [];
+  display: FakeDisplay = 'screen';
+  /** Like a phone: a second camera cannot open while one captures. */
+  isOneCameraAtATime = false;
+  /** Cameras that fail to open, as a camera held by another application does. */
+  readonly unreadableCameras = new Set<string>();
   private _listingFailure?: unknown;
 
   constructor(
@@ -117,12 +163,32 @@ export class FakeMediaCapture implements MediaCapture {
           ? new FakeMediaError('OverconstrainedError', `No camera ${exactId}`)
           : new FakeMediaError('NotFoundError', 'Requested device not found');
       }
-      tracks.push(new FakeMediaTrack('video', camera.label, camera.deviceId));
+      if (this.unreadableCameras.has(camera.deviceId) || (this.isOneCameraAtATime && this._isCameraLive)) {
+        throw new FakeMediaError('NotReadableError', `Camera ${camera.deviceId} cannot be opened`);
+      }
+      tracks.push(new FakeMediaTrack('video', camera.label, camera.deviceId, undefined, camera.facing));
     }
     this.permission = 'granted';
     const stream = new FakeMediaStream(tracks);
     this.opened.push(stream);
     return stream;
+  }
+
+  async getDisplayMedia(constraints: DisplayCaptureConstraints): Promise<LocalMediaStream> {
+    this.displayCaptures.push(constraints);
+    if (this.display === 'unsupported') {
+      throw new FakeMediaError('NotSupportedError', 'Screen capture is not available on this device');
+    }
+    if (this.display === 'denied') throw new FakeMediaError('NotAllowedError', 'Permission denied');
+    const stream = new FakeMediaStream([new FakeMediaTrack('video', 'Screen', 'screen')]);
+    this.opened.push(stream);
+    return stream;
+  }
+
+  private get _isCameraLive(): boolean {
+    return this.opened.some((s) =>
+      s.getVideoTracks().some((t) => t.readyState === 'live' && t.label !== 'Screen'),
+    );
   }
 
   async enumerateDevices(): Promise<readonly MediaDeviceDescription[]> {

@@ -202,6 +202,30 @@ describe('login and signup answers the backend never gives', () => {
   });
 });
 
+describe('signup with a pair in memory, login with an imported key', () => {
+  it('stores the pair only once the signup is accepted', async () => {
+    await installLocalKeys(server.sharedKeys);
+    expect(await AuthApi.registerUserWithKeyPair('held', 'f'.repeat(64), otherKeys)).toBe(false);
+    expect(await SecureKeyStorage.getPrivateKey()).toBe(server.sharedKeys.privateKeyPem);
+    expect(await SecureKeyStorage.getPublicKey()).toBe(server.sharedKeys.publicKeyPem);
+
+    const token = server.backend.handle.mintInvitation(60);
+    expect(await AuthApi.registerUserWithKeyPair('held', token, otherKeys)).toBe(true);
+    expect(await SecureKeyStorage.getPrivateKey()).toBe(otherKeys.privateKeyPem);
+    expect(await SecureKeyStorage.getPublicKey()).toBe(otherKeys.publicKeyPem);
+    expect(await stored('currentUserId')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('logs in with a key that is not stored, and leaves the stored private key alone', async () => {
+    await installLocalKeys(otherKeys);
+    const answer = await AuthApi.loginWithImportedKey('member', server.sharedKeys.privateKeyPem);
+    expect(answer).toMatchObject({ id: accounts.member.id });
+    expect(await stored('currentUserId')).toBe(accounts.member.id);
+    expect(await SecureKeyStorage.getPrivateKey()).toBe(otherKeys.privateKeyPem);
+    expect(await AuthApi.loginWithImportedKey('admin', otherKeys.privateKeyPem)).toBeNull();
+  });
+});
+
 describe('invitations', () => {
   it('gives an administrator a token that signs a new user up', async () => {
     await signInAs(accounts.admin);

@@ -6,6 +6,7 @@ import { stackOf } from '../../tools/stack_of';
 import { AuthService } from '../auth_service';
 import * as AppHttpClient from '../http/app_http_client';
 import { TimeoutException } from '../http/app_http_client';
+import { type IdentityKeyPair, KeyService } from '../key_service';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
 import { ApiServiceBase } from './api_service_base';
@@ -57,7 +58,22 @@ export function signupProofText(username: string, token: string, publicKeyPem: s
  * The challenge login: proves that this device holds the account's private key. No login request is
  * sent with a key that does not belong to the account. Gives the decoded answer, or null.
  */
-export async function login(username: string): Promise<JsonObject | null> {
+export function login(username: string): Promise<JsonObject | null> {
+  return loginWithPrivateKey(username, () => SecureKeyStorage.getPrivateKey());
+}
+
+/**
+ * The challenge login with a private key that is not (yet) the stored one, as an import proves a
+ * backup's key before storing it. The private key itself is not stored.
+ */
+export function loginWithImportedKey(username: string, privateKeyPem: string): Promise<JsonObject | null> {
+  return loginWithPrivateKey(username, () => Promise.resolve(privateKeyPem));
+}
+
+async function loginWithPrivateKey(
+  username: string,
+  readPrivateKey: () => Promise<string | null>,
+): Promise<JsonObject | null> {
   try {
     await ApiServiceBase.loadBaseUrl();
     const challengeResponse = await postJson('/auth/challenge', { username });
@@ -77,7 +93,7 @@ export async function login(username: string): Promise<JsonObject | null> {
       return null;
     }
 
-    const privateKeyPem = await SecureKeyStorage.getPrivateKey();
+    const privateKeyPem = await readPrivateKey();
     if (privateKeyPem === null) {
       void Log.error(LogModule.apiService, 'Connexion impossible: clé privée locale absente');
       return null;
@@ -142,26 +158,44 @@ async function signatureMatches(text: string, signature: string, publicKeyPem: s
  * submitted public key. Only 201 is success; a network failure or a malformed 201 answer is thrown.
  */
 export async function registerUser(username: string, token: string): Promise<boolean> {
-  await ApiServiceBase.loadBaseUrl();
   const publicKeyPem = await SecureKeyStorage.getPublicKey();
   const privateKeyPem = await SecureKeyStorage.getPrivateKey();
   if (publicKeyPem === null || privateKeyPem === null) {
     void Log.error(LogModule.apiService, 'Inscription impossible: paire de clés locale absente');
     return false;
   }
+  return registerUserWithKeyPair(username, token, { privateKeyPem, publicKeyPem });
+}
+
+/**
+ * Signs up with a key pair held in memory, which becomes the stored pair only once the backend has
+ * accepted the account, so a refused signup leaves the device's current pair in place.
+ */
+export async function registerUserWithKeyPair(
+  username: string,
+  token: string,
+  pair: IdentityKeyPair,
+): Promise<boolean> {
+  await ApiServiceBase.loadBaseUrl();
   const proofSignature = await EncryptionService.signMessage(
-    signupProofText(username, token, publicKeyPem),
-    EncryptionService.parsePrivateKey(privateKeyPem),
+    signupProofText(username, token, pair.publicKeyPem),
+    EncryptionService.parsePrivateKey(pair.privateKeyPem),
   );
-  const response = await postJson('/signup', { username, publicKey: publicKeyPem, token, proofSignature });
+  const response = await postJson('/signup', {
+    username,
+    publicKey: pair.publicKeyPem,
+    token,
+    proofSignature,
+  });
   if (response.statusCode !== 201) {
     void Log.error(LogModule.apiService, 'Erreur inscription v3', { error: response.body });
     return false;
   }
   const answer = decodeObject(response.body);
-  await AuthService.saveCredentials(requiredText(answer, 'id'), requiredText(answer, 'username'), {
-    jwt: optionalText(answer, 'jwt'),
-  });
+  const id = requiredText(answer, 'id');
+  const answeredUsername = requiredText(answer, 'username');
+  await KeyService.storeKeyPair(pair);
+  await AuthService.saveCredentials(id, answeredUsername, { jwt: optionalText(answer, 'jwt') });
   return true;
 }
 

@@ -27,6 +27,8 @@ export interface HttpRequestOptions {
   readonly timeoutMs?: number;
   /** Ends the request when aborted; the request then rejects with the signal's reason. */
   readonly signal?: AbortSignal;
+  /** For addresses that came from outside, which must not learn where the request came from. */
+  readonly referrerPolicy?: ReferrerPolicy;
   /** Reported as a byte body goes out. */
   readonly onUploadProgress?: (progress: TransferProgress) => void;
   /**
@@ -195,7 +197,13 @@ export class HttpClient {
         headers: answer.headers,
       });
     }
-    return fetch(url, { method, headers: options.headers, body: body as BodyInit | undefined, signal });
+    return fetch(url, {
+      method,
+      headers: options.headers,
+      body: body as BodyInit | undefined,
+      signal,
+      referrerPolicy: options.referrerPolicy,
+    });
   }
 
   /** Aborts every running request; safe to call twice. */

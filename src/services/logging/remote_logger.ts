@@ -1,4 +1,7 @@
-import { isAllowedRemoteLogEndpoint } from '../../config/remote_log_config';
+import {
+  INSECURE_REMOTE_LOG_ENDPOINT_TEXT,
+  isAllowedRemoteLogEndpoint,
+} from '../../config/remote_log_config';
 import { debugPrint } from '../../platform/console/debug_print';
 import { registerSingletonReset } from '../../tools/singletons';
 import { withClient } from '../http/app_http_client';
@@ -120,7 +123,7 @@ export class RemoteLogger {
     const snapshot = [...this._queue];
     try {
       if (!isAllowedRemoteLogEndpoint(endpoint)) {
-        throw new InsecureRemoteLogEndpointError('Le collecteur doit être en https, sauf en local');
+        throw new InsecureRemoteLogEndpointError(INSECURE_REMOTE_LOG_ENDPOINT_TEXT);
       }
       const url = new URL(`${endpoint}/logs`);
       // No time-out and none of the backend's REST headers: the collector is another service.

@@ -12,6 +12,10 @@ export interface ICallController {
   readonly localStream: LocalMediaStream | undefined;
   /** The peer's stream, once its first track arrived. */
   readonly remoteStream: PeerStream | undefined;
+  /** The screen capture, exactly while it is sent. */
+  readonly screenShareStream: LocalMediaStream | undefined;
+  /** The peer's last announced screen-sharing state. */
+  readonly isRemoteScreenSharing: boolean;
 
   /** Each remote track event of the current connection that carries a stream. */
   onRemoteStream?: (stream: PeerStream) => void;
@@ -33,4 +37,10 @@ export interface ICallController {
   rejectCall(): Promise<void>;
   /** Nothing in IDLE; never throws. */
   endCall(): Promise<void>;
+  /** Sends the camera of this id instead; answers the local stream, the same object. */
+  switchVideoInput(deviceId: string): Promise<LocalMediaStream | undefined>;
+  /** Answers the screen capture once it is sent. */
+  startScreenSharing(): Promise<LocalMediaStream | undefined>;
+  /** Answers the local stream once the camera is sent again. */
+  stopScreenSharing(): Promise<LocalMediaStream | undefined>;
 }

@@ -1,31 +1,39 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generateTestKeyPair, type TestKeyPair } from '../../../backend/routes/test_accounts';
+import { describe, expect, it, vi } from 'vitest';
 import * as WebRTCIcePolicy from '../../config/webrtc_ice_policy';
 import * as WebRTCTimeouts from '../../config/webrtc_timeouts';
-import { UserModel } from '../../models/user_model';
-import type { FakeMediaCapture } from '../../platform/webrtc/fake_media_capture';
 import {
   candidateLine,
   FakePeerConnection,
-  type FakePeerConnections,
   type FakeTrack,
 } from '../../platform/webrtc/fake_peer_connection';
-import { mediaCaptureSlot } from '../../platform/webrtc/media_capture';
-import { type PeerStream, peerConnectionsSlot } from '../../platform/webrtc/peer_connection';
-import { SecureKeyStorage } from '../../storage/secure_key_storage';
+import type { PeerStream } from '../../platform/webrtc/peer_connection';
+import {
+  advance,
+  bus,
+  capture,
+  connect,
+  directory,
+  driven,
+  keys,
+  type Party,
+  party,
+  ring,
+  setUpCallFixture,
+  stack,
+  stateOf,
+  typesSentTo,
+  until,
+  warnings,
+} from '../../testing/call_fixture';
 import * as UsersApi from '../api_service/users_api';
-import { AuthService } from '../auth_service';
 import { ContactService } from '../contact_service';
 import { Log } from '../logging/log';
-import { CallControllerImpl, ERROR_DISPLAY_MS } from './call_controller_impl';
-import { ConnectionFactoryImpl, RELAY_WITHOUT_TURN_SERVER_MESSAGE } from './connection_factory_impl';
-import { MediaServiceImpl } from './media/media_service';
+import { ERROR_DISPLAY_MS } from './call_controller_impl';
+import { RELAY_WITHOUT_TURN_SERVER_MESSAGE } from './connection_factory_impl';
 import { SignalModel } from './models/signal_model';
 import * as SdpEncryptor from './sdp_encryptor';
-import { BusSignalingService, SignalBus } from './signaling/fake_signaling_service';
 import { MAX_HANDLER_FAILURES } from './signaling/signal_manager';
 import { CallState } from './state/call_state';
-import * as WebRTCIceProfileService from './webrtc_ice_profile_service';
 
 vi.mock(import('../api_service/users_api'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -34,112 +42,7 @@ vi.mock(import('../api_service/users_api'), async (importOriginal) => ({
 
 const { IDLE, OUTGOING_CALL, INCOMING_CALL, CONNECTING, CONNECTED, DISCONNECTING, ERROR } = CallState;
 
-let keys: TestKeyPair;
-let bus: SignalBus;
-let stack: FakePeerConnections;
-
-beforeAll(() => {
-  keys = generateTestKeyPair();
-});
-
-const directory = (overrides: Record<string, string> = {}) =>
-  ['alice', 'bob', 'carol'].map((id) => new UserModel(id, id, overrides[id] ?? keys.publicKeyPem));
-
-beforeEach(async () => {
-  vi.mocked(UsersApi.getAllUsers).mockResolvedValue(directory());
-  await AuthService.saveCredentials('alice', 'alice', { jwt: 'token' });
-  await SecureKeyStorage.setPrivateKey(keys.privateKeyPem);
-  for (const id of ['alice', 'bob']) await ContactService.addContact(id);
-  await WebRTCIceProfileService.saveSelectedProfile('custom');
-  bus = new SignalBus();
-  stack = peerConnectionsSlot.get() as FakePeerConnections;
-  // Connections are wired in pairs as they are made: the caller's with the callee's.
-  stack.script = () => {
-    const made = stack.created;
-    if (made.length % 2 === 0) FakePeerConnection.wireBackToBack(made.at(-2)!, made.at(-1)!);
-  };
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const STEP_MS = 50;
-// Taken before the fake timers replace it: crypto finishing on Node's thread pool needs real time.
-const realSetTimeout = globalThis.setTimeout;
-
-/** Drives the clock in small steps, letting real crypto and storage work finish between them. */
-async function until(condition: () => boolean, what: string, maxMs = 200_000): Promise<void> {
-  for (let elapsed = 0; elapsed <= maxMs; elapsed += STEP_MS) {
-    for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-    // On a busy machine thread-pool work can lag behind the driven clock; let it land first.
-    await new Promise<void>((resolve) => realSetTimeout(resolve, 1));
-    if (condition()) return;
-    await vi.advanceTimersByTimeAsync(STEP_MS);
-  }
-  throw new Error(`Never happened: ${what}`);
-}
-
-async function driven<T>(promise: Promise<T>): Promise<T> {
-  let isSettled = false;
-  const watched = promise.finally(() => {
-    isSettled = true;
-  });
-  watched.catch(() => {});
-  await until(() => isSettled, 'the operation settled');
-  return watched;
-}
-
-async function advance(ms: number): Promise<void> {
-  await until(() => false, 'time passing', ms).catch(() => {});
-}
-
-interface Party {
-  readonly id: string;
-  readonly controller: CallControllerImpl;
-  readonly signaling: BusSignalingService;
-  readonly states: CallState[];
-  readonly incoming: { callerId: string; callerName: string; sdp: string }[];
-  readonly ended: number[];
-}
-
-/** A user with a controller whose signals are polled from the bus, as the facade starts it. */
-function party(id: string): Party {
-  const signaling = new BusSignalingService(bus, id);
-  const controller = new CallControllerImpl(signaling, new ConnectionFactoryImpl(), new MediaServiceImpl());
-  const p: Party = { id, controller, signaling, states: [], incoming: [], ended: [] };
-  controller.stateStream.listen((state) => p.states.push(state));
-  controller.onIncomingCall = (callerId, callerName, sdp) => p.incoming.push({ callerId, callerName, sdp });
-  controller.onCallEnded = () => p.ended.push(p.states.length);
-  signaling.initialize(controller._handleSignal, id);
-  return p;
-}
-
-const typesSentTo = (userId: string) => bus.sentTo(userId).map((s) => s.type);
-const stateOf = (p: Party) => p.controller.currentState;
-
-/** Alice calls Bob; answers once Bob has been told of the call. */
-async function ring(alice: Party, bob: Party): Promise<void> {
-  const told = bob.incoming.length;
-  await driven(alice.controller.startCall(bob.id, keys.publicKeyPem));
-  await driven(bob.signaling.pollNow());
-  await until(() => bob.incoming.length > told, 'Bob is told of the call');
-}
-
-async function connect(alice: Party, bob: Party): Promise<void> {
-  await ring(alice, bob);
-  await driven(bob.controller.acceptCall(alice.id, bob.incoming.at(-1)!.sdp));
-  await until(() => stateOf(alice) === CONNECTED && stateOf(bob) === CONNECTED, 'both connected');
-}
-
-function warnings(): () => string[] {
-  const spy = vi.spyOn(Log, 'warning');
-  return () => spy.mock.calls.map((c) => c[1]);
-}
-
-const capture = () => mediaCaptureSlot.get() as FakeMediaCapture;
+setUpCallFixture();
 
 describe('a call between two controllers', () => {
   it('connects both sides, and the hang-up releases every track and each connection once', async () => {

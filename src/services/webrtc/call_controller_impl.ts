@@ -22,6 +22,7 @@ import { debug, error, info, warning } from './call_log';
 import { candidateOf, descriptionOf, parseSignalObject, sdpOf } from './call_signal_payloads';
 import { LOCAL_STREAM_TEXTS, REMOTE_STREAM_TEXTS, releaseStream } from './call_stream_release';
 import { CallTimers } from './call_timers';
+import { switchCamera } from './camera_switch';
 import type { IConnectionFactory } from './connection_factory';
 import {
   countSdpIceCandidateTypes,
@@ -38,6 +39,7 @@ import {
 } from './media/peer_connection_media_checks';
 import { type SignalModel, SignalType } from './models/signal_model';
 import { RemoteIceCandidates } from './remote_ice_candidates';
+import { ScreenSharing } from './screen_sharing';
 import * as SdpEncryptor from './sdp_encryptor';
 import type { ISignalingService } from './signaling/signaling_service';
 import { CallEvent } from './state/call_event';
@@ -121,6 +123,8 @@ export class CallControllerImpl implements ICallController {
     () => this._iceDiagnostics,
   );
   private readonly _localCandidates: LocalIceCandidates;
+  private readonly _screenSharing: ScreenSharing;
+  private _cameraSwitch?: Promise<LocalMediaStream | undefined>;
 
   constructor(
     private readonly _signaling: ISignalingService,
@@ -130,6 +134,19 @@ export class CallControllerImpl implements ICallController {
   ) {
     this._iceDiagnostics = this._newIceDiagnostics();
     this._localCandidates = new LocalIceCandidates(_signaling, () => this._iceDiagnostics);
+    this._screenSharing = new ScreenSharing(
+      () => ({
+        peerConnection: this._peerConnection,
+        localStream: this._localStream,
+        isActive: this.currentState === CallState.CONNECTED && !this._isCleanedUp,
+        peerId: this._peerId,
+      }),
+      _signaling,
+      {
+        onScreenSharingChanged: (isSharing) => this.onScreenSharingChanged?.(isSharing),
+        onRemoteScreenSharingChanged: (isSharing) => this.onRemoteScreenSharingChanged?.(isSharing),
+      },
+    );
     const fromPeerWhileReceiving = (state: CallState, isFromPeer: boolean): boolean =>
       isFromPeer && RECEIVING_STATES.includes(state);
     this._signalRoutes = new Map<string, SignalRoute>([
@@ -153,6 +170,13 @@ export class CallControllerImpl implements ICallController {
         { accepts: fromPeerWhileReceiving, handle: (signal) => this._handleIceCandidate(signal) },
       ],
       [SignalType.hangup, { accepts: fromPeerWhileReceiving, handle: () => this._handleHangup() }],
+      [
+        SignalType.screenShareState,
+        {
+          accepts: fromPeerWhileReceiving,
+          handle: (signal) => this._screenSharing._handleScreenShareState(signal),
+        },
+      ],
     ]);
     this._registerStateHandlers();
   }
@@ -171,6 +195,52 @@ export class CallControllerImpl implements ICallController {
 
   get remoteStream(): PeerStream | undefined {
     return this._remoteStream;
+  }
+
+  get screenShareStream(): LocalMediaStream | undefined {
+    return this._screenSharing.screenStream;
+  }
+
+  get isRemoteScreenSharing(): boolean {
+    return this._screenSharing.isRemoteSharing;
+  }
+
+  startScreenSharing(): Promise<LocalMediaStream | undefined> {
+    return this._screenSharing.startScreenSharing();
+  }
+
+  stopScreenSharing(): Promise<LocalMediaStream | undefined> {
+    return this._screenSharing.stopScreenSharing();
+  }
+
+  // The camera switch.
+
+  switchVideoInput(deviceId: string): Promise<LocalMediaStream | undefined> {
+    if (this._screenSharing.screenStream !== undefined) {
+      return Promise.reject(new StateError('Impossible de changer de caméra pendant le partage d’écran'));
+    }
+    if (this._cameraSwitch !== undefined) {
+      return Promise.reject(new StateError('Un changement de caméra est déjà en cours'));
+    }
+    const running = this._switchVideoInput(deviceId).finally(() => {
+      this._cameraSwitch = undefined;
+    });
+    this._cameraSwitch = running;
+    return running;
+  }
+
+  private async _switchVideoInput(deviceId: string): Promise<LocalMediaStream | undefined> {
+    const connection = this._peerConnection;
+    const stream = this._localStream;
+    if (connection === undefined || stream === undefined || this.currentState !== CallState.CONNECTED) {
+      throw new StateError('Aucun appel WebRTC actif');
+    }
+    const camera = stream.getVideoTracks()[0];
+    if (camera === undefined) throw new StateError('Aucune piste vidéo locale active');
+    const settings = await switchCamera(connection, stream, camera, deviceId);
+    this._videoDiagnostics.noteCameraSwitched(settings);
+    info(`Caméra WebRTC changée sur le capturer actif (deviceId: ${deviceId})`);
+    return stream;
   }
 
   // Placing a call.
@@ -835,6 +905,8 @@ export class CallControllerImpl implements ICallController {
   /** Releases the call's media, connection and per-call data; never throws. */
   private async _cleanupResources(): Promise<void> {
     this._callTimers.cancelAll();
+    await this._screenSharing.cleanup();
+    if (this._cameraSwitch !== undefined) await this._cameraSwitch.catch(() => {});
     try {
       await VideoEffectsService.instance.detach();
     } catch (failure) {
@@ -870,6 +942,7 @@ export class CallControllerImpl implements ICallController {
       this._peerId = undefined;
       this._peerKey = undefined;
       this._disableFastPolling();
+      this._screenSharing.resetRemoteSharing();
       debug('Nettoyage terminé');
     } catch (failure) {
       error('Erreur pendant le nettoyage', failure);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type FakeCamera,
   FakeMediaCapture,
+  FakeMediaStream,
   FakeMediaTrack,
 } from '../../../platform/webrtc/fake_media_capture';
 import { FakePeerConnection, FakeTrack } from '../../../platform/webrtc/fake_peer_connection';
@@ -19,12 +20,7 @@ const TWO_CAMERAS: FakeCamera[] = [
 
 const camera = new FakeMediaTrack('video', 'Front', 'front', 'cam');
 
-const cameraOnly: LocalMediaStream = {
-  id: 's',
-  getVideoTracks: () => [camera],
-  getAudioTracks: () => [],
-  getTracks: () => [camera],
-};
+const cameraOnly: LocalMediaStream = new FakeMediaStream([camera]);
 
 const newConnection = () => new FakePeerConnection({ iceServers: [] });
 

@@ -4,6 +4,7 @@ import { Log } from '../../logging/log';
 import { LogModule } from '../../logging/log_module';
 import { SettingsService } from '../../settings_service';
 import { VideoEffectsService } from '../video_effects/video_effects_service';
+import { rememberCameraSettings } from './camera_capture';
 import { buildMediaConstraints } from './video_input_service';
 
 /** The microphone and camera stream of a call. */
@@ -28,6 +29,7 @@ export class MediaServiceImpl implements IMediaService {
       );
       stream = await capture.getUserMedia(buildMediaConstraints(true));
     }
+    rememberCameraSettings(stream);
     await this._tryAttachVideoEffects(stream);
     return stream;
   }

@@ -1,0 +1,357 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
+import { imagePickerSlot } from '../../platform/image_picker/image_picker';
+import { ImageDecodeError } from '../../platform/media/image_thumbnail';
+import { preferencesSlot } from '../../platform/preferences/preferences_store';
+import type { SaveOutcome, UserActions } from '../../platform/user_actions/user_actions';
+import { ProfilePicRejectedError } from '../../services/profile_pic_format';
+import * as EncryptionService from '../../storage/encryption_service';
+import type { SnackBarRequest } from '../../tools/snack_bar_queue';
+import {
+  _formatVersionForDisplay,
+  _preferredUpdateUrl,
+  _SettingsScreenState,
+  avatarInitial,
+  BACKUP_FILE_NAME,
+  passphraseProblem,
+  type SettingsScreenServices,
+  settingsGridColumns,
+} from './settings_screen_state';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PEM = '-----BEGIN PRIVATE KEY-----\nMIIBVQIBADANBgkqhkiG9w0BAQEFAASC\n-----END PRIVATE KEY-----';
+const NOTICE = { version: '2.0.1+9', googlePlayUrl: ' ', androidPackageUrl: '', message: '' };
+
+interface Harness {
+  state: _SettingsScreenState;
+  services: SettingsScreenServices;
+  messages: SnackBarRequest[];
+  copied: string[];
+  launched: string[];
+  saved: { bytes: Uint8Array; fileName: string }[];
+}
+
+function harness(
+  overrides: Partial<SettingsScreenServices> = {},
+  options: { passphrase?: string; save?: () => Promise<SaveOutcome>; launches?: boolean } = {},
+): Harness {
+  const messages: SnackBarRequest[] = [];
+  const copied: string[] = [];
+  const launched: string[] = [];
+  const saved: { bytes: Uint8Array; fileName: string }[] = [];
+  const services: SettingsScreenServices = {
+    getCurrentUserId: async () => 'u1',
+    getUsername: async () => 'alice',
+    isCurrentUserAdmin: async () => true,
+    createInvitation: async () => 'token-1',
+    getCachedProfilePic: async () => null,
+    updateMyProfilePic: vi.fn(async () => true),
+    scaleImageToJpeg: async () => JPEG,
+    getPrivateKey: async () => PEM,
+    encryptForExport: EncryptionService.encryptForExport,
+    getAppVersion: async () => '1.2.3+45',
+    getPersistedUpdateInfo: async () => null,
+    manualUpdateUrl: 'https://127.0.0.1/download',
+    ...overrides,
+  };
+  const actions: UserActions = {
+    copyText: async (text) => void copied.push(text),
+    launchUrl: (url) => {
+      launched.push(url.href);
+      return options.launches ?? true;
+    },
+    saveFile: async (bytes, fileName) => {
+      saved.push({ bytes, fileName });
+      return (options.save ?? (async () => 'saved'))();
+    },
+  };
+  const state = new _SettingsScreenState({
+    texts: () => new AppLocalizationsEn(),
+    services,
+    actions,
+    showSnackBar: (request) => messages.push(request),
+    askExportPassphrase: async () => options.passphrase,
+  });
+  return { state, services, messages, copied, launched, saved };
+}
+
+async function mounted(h: Harness): Promise<Harness> {
+  h.state.mount();
+  await expect
+    .poll(() => h.state.versionText !== '' && h.state.currentUserId !== null && !h.state.isCheckingAdmin)
+    .toBe(true);
+  return h;
+}
+
+const contents = (h: Harness) => h.messages.map((m) => m.content);
+
+describe('settings tab layout and texts', () => {
+  it.each([
+    [719, 2],
+    [720, 4],
+  ])('a window %i px wide shows %i columns', (width, columns) => {
+    expect(settingsGridColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    ['1.2.3+45', '1.2'],
+    ['7', '7'],
+    ['', 'unavailable'],
+    ['+5', 'unavailable'],
+    [' 3.1 ', '3.1'],
+  ])('version %j shows as %j', (text, shown) => {
+    expect(_formatVersionForDisplay(text, 'unavailable')).toBe(shown);
+  });
+
+  it('prefers the first non-blank store address, and gives none when both are blank', () => {
+    expect(_preferredUpdateUrl(NOTICE)).toBe('');
+    expect(_preferredUpdateUrl({ ...NOTICE, androidPackageUrl: 'https://127.0.0.1/a.apk' })).toBe(
+      'https://127.0.0.1/a.apk',
+    );
+    expect(
+      _preferredUpdateUrl({ ...NOTICE, googlePlayUrl: 'https://127.0.0.1/p', androidPackageUrl: 'x' }),
+    ).toBe('https://127.0.0.1/p');
+  });
+
+  it.each([
+    { username: null, name: 'Mon compte', initial: 'M' },
+    { username: '', name: '', initial: '?' },
+    { username: 'émile', name: 'émile', initial: 'É' },
+  ])('header with username $username reads $name and $initial', async ({ username, name, initial }) => {
+    const { state } = await mounted(harness({ getUsername: async () => username }));
+    expect([state.displayName, avatarInitial(state.displayName), state.ownProfilePic]).toEqual([
+      name,
+      initial,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['', 'x', 'empty'],
+    ['short', 'short', 'tooShort'],
+    ['long enough', 'long enougH', 'mismatch'],
+    ['long enough', 'long enough', null],
+  ])('passphrase %j / %j: %s', (entry, confirmation, problem) => {
+    expect(passphraseProblem(entry, confirmation)).toBe(problem);
+  });
+});
+
+describe('_SettingsScreenState loaders', () => {
+  it('loads the switches with their defaults, days clamped, mode and separator as stored', async () => {
+    const prefs = preferencesSlot.get();
+    await prefs.setBool('show_timestamp', false);
+    await prefs.setBool('notification_message_content', true);
+    await prefs.setInt('conversation_decrypted_media_cache_days', 900);
+    await prefs.setString('last_message_mode', 'lastword');
+    await prefs.setString('conversation_story_separator', 'odd');
+    const { state } = await mounted(harness());
+    expect(state.switches).toMatchObject({
+      show_last_message: true,
+      show_timestamp: false,
+      notification_message_content: true,
+      conversation_decrypted_media_cache_enabled: false,
+    });
+    expect([state.mediaCacheDaysText, state.lastMessageMode, state.storySeparator]).toEqual([
+      '365',
+      'lastword',
+      'odd',
+    ]);
+  });
+
+  it('writes a switch and mirrors it; another key is written but changes no state value', async () => {
+    const { state } = await mounted(harness());
+    await state._updateBoolSetting('show_unread_badge', false);
+    await state._updateBoolSetting('conversation_timeline_enabled', false);
+    expect(state.switches.show_unread_badge).toBe(false);
+    expect(preferencesSlot.get().getBool('conversation_timeline_enabled')).toBe(false);
+    expect(Object.keys(state.switches)).not.toContain('conversation_timeline_enabled');
+  });
+
+  it('shows the progress while the administrator check runs', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const { state } = harness({ isCurrentUserAdmin: () => new Promise((resolve) => (answer = resolve)) });
+    state.mount();
+    expect(state.isCheckingAdmin).toBe(true);
+    answer(true);
+    await expect.poll(() => state.isCheckingAdmin).toBe(false);
+    expect(state.isAdmin).toBe(true);
+  });
+
+  it.each([false, null])('an administrator answer of %j means no invitation button', async (answer) => {
+    const { state } = await mounted(harness({ isCurrentUserAdmin: async () => answer }));
+    expect(state.isAdmin).toBe(false);
+  });
+
+  it('a version that cannot be read shows "Version unavailable" and no notice', async () => {
+    const { state } = await mounted(
+      harness({
+        getAppVersion: async () => '1.0.0',
+        getPersistedUpdateInfo: async () => {
+          throw new Error('broken store');
+        },
+      }),
+    );
+    expect([state.versionText, state.updateInfo]).toEqual(['Version unavailable', null]);
+  });
+});
+
+describe('_SettingsScreenState account page', () => {
+  it('a failed invitation after a good one hides the token and says so', async () => {
+    const create = vi
+      .fn<() => Promise<string | null>>()
+      .mockResolvedValueOnce('token-1')
+      .mockRejectedValueOnce(new Error('down'));
+    const h = await mounted(harness({ createInvitation: create }));
+    await h.state._generateInvite();
+    expect(h.state.generatedToken).toBe('token-1');
+    await h.state._copyToken();
+    expect(h.copied).toEqual(['token-1']);
+    expect(h.messages.at(-1)).toEqual({ content: 'Token copié', durationMs: 4000 });
+    await h.state._generateInvite();
+    expect([h.state.generatedToken, h.state.isGeneratingInvite]).toEqual([null, false]);
+    expect(contents(h).at(-1)).toBe('❌ Error creating link');
+  });
+
+  it('sends the picked image scaled as a JPEG data URL and shows it', async () => {
+    const picker = new FakeImagePicker();
+    picker.willPick('me.png', new Uint8Array([0x89, 0x50]));
+    imagePickerSlot.install(picker);
+    const scale = vi.fn(async () => JPEG);
+    const h = await mounted(harness({ scaleImageToJpeg: scale }));
+    await h.state._pickProfilePic();
+    const expected = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`;
+    expect(scale).toHaveBeenCalledWith(new Uint8Array([0x89, 0x50]), 400, 78);
+    expect(h.services.updateMyProfilePic).toHaveBeenCalledWith('u1', expected);
+    expect([h.state.ownProfilePic, h.state.isProfilePicBusy, contents(h)]).toEqual([
+      expected,
+      false,
+      ['Photo de profil mise à jour'],
+    ]);
+  });
+
+  it.each([
+    {
+      case: 'refused by the server',
+      change: { updateMyProfilePic: vi.fn(async () => false) },
+      message: true,
+    },
+    {
+      case: 'refused before sending',
+      change: {
+        updateMyProfilePic: vi.fn(async () => {
+          throw new ProfilePicRejectedError('tooLarge');
+        }),
+      },
+      message: true,
+    },
+    { case: 'not an image', change: { scaleImageToJpeg: async () => null }, message: true, unsent: true },
+    {
+      case: 'not decodable',
+      change: {
+        scaleImageToJpeg: async () => {
+          throw new ImageDecodeError('bad');
+        },
+      },
+      message: true,
+      unsent: true,
+    },
+    {
+      case: 'throwing',
+      change: {
+        updateMyProfilePic: vi.fn(async () => {
+          throw new Error('network');
+        }),
+      },
+      message: false,
+    },
+  ])('a picture change $case keeps the picture and ends busy', async ({ change, message, unsent }) => {
+    const picker = new FakeImagePicker();
+    picker.willPick('me.jpg', JPEG);
+    imagePickerSlot.install(picker);
+    const h = await mounted(harness({ getCachedProfilePic: async () => 'OLD', ...change }));
+    await h.state._pickProfilePic();
+    expect([h.state.ownProfilePic, h.state.isProfilePicBusy]).toEqual(['OLD', false]);
+    expect(contents(h)).toEqual(message ? ['Impossible de mettre à jour la photo de profil'] : []);
+    if (unsent) expect(h.services.updateMyProfilePic).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled pick changes nothing; a removal clears the picture, a refused one keeps it', async () => {
+    imagePickerSlot.install(new FakeImagePicker());
+    const update = vi
+      .fn<SettingsScreenServices['updateMyProfilePic']>()
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    const h = await mounted(harness({ getCachedProfilePic: async () => 'OLD', updateMyProfilePic: update }));
+    await h.state._pickProfilePic();
+    expect(update).not.toHaveBeenCalled();
+    await h.state._deleteProfilePic();
+    expect(h.state.ownProfilePic).toBe('OLD');
+    await h.state._deleteProfilePic();
+    expect([h.state.ownProfilePic, h.state.isProfilePicBusy]).toEqual([null, false]);
+    expect(update).toHaveBeenLastCalledWith('u1', null);
+    expect(contents(h)).toEqual(['Impossible de supprimer la photo de profil', 'Photo de profil supprimée']);
+  });
+});
+
+describe('_SettingsScreenState export', () => {
+  it('without a private key says so and asks nothing', async () => {
+    const h = await mounted(harness({ getPrivateKey: async () => null }, { passphrase: 'long enough' }));
+    await h.state._exportAccount();
+    expect([contents(h), h.saved]).toEqual([['❌ Private key not found'], []]);
+  });
+
+  it.each([
+    { case: 'a cancelled passphrase', passphrase: undefined, save: undefined, saves: 0 },
+    { case: 'a cancelled save', passphrase: 'long enough', save: async () => 'cancelled' as const, saves: 1 },
+    {
+      case: 'a failed save',
+      passphrase: 'long enough',
+      save: async (): Promise<SaveOutcome> => {
+        throw new Error('disk full');
+      },
+      saves: 1,
+    },
+  ])('$case ends silently', async ({ passphrase, save, saves }) => {
+    const h = await mounted(harness({}, { passphrase, save }));
+    await h.state._exportAccount();
+    expect([contents(h), h.saved.length]).toEqual([[], saves]);
+  });
+
+  it('saves a backup that opens with the passphrase', async () => {
+    const h = await mounted(harness({}, { passphrase: 'correct horse' }));
+    await h.state._exportAccount();
+    expect(contents(h)).toEqual(['✅ Account exported successfully']);
+    const [file] = h.saved;
+    expect(file!.fileName).toBe(BACKUP_FILE_NAME);
+    const text = new TextDecoder().decode(file!.bytes);
+    expect(text).not.toContain('correct horse');
+    expect(await EncryptionService.decryptFromImport(text, 'correct horse')).toBe(PEM);
+  });
+});
+
+describe('_SettingsScreenState update links', () => {
+  it.each([
+    { url: 'https://127.0.0.1/yom.apk', opens: true },
+    { url: 'http://127.0.0.1/yom.apk', opens: true },
+    { url: 'javascript:alert(1)', opens: false },
+    { url: 'data:text/html,<b>x</b>', opens: false },
+    { url: 'not a url', opens: false },
+  ])('$url opens: $opens', async ({ url, opens }) => {
+    const h = await mounted(harness());
+    h.state._openUrl(url);
+    expect(h.launched).toEqual(opens ? [new URL(url).href] : []);
+    expect(contents(h)).toEqual(opens ? [] : ['Unable to open the update link']);
+  });
+
+  it('an empty address does nothing; a launcher failure says so; the manual page is the build setting', async () => {
+    const h = await mounted(harness({}, { launches: false }));
+    h.state._openUrl('');
+    expect(contents(h)).toEqual([]);
+    h.state._openManualUpdateUrl();
+    expect([h.launched, contents(h)]).toEqual([
+      ['https://127.0.0.1/download'],
+      ['Unable to open the update link'],
+    ]);
+  });
+});
