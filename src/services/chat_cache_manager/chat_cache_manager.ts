@@ -1,21 +1,42 @@
 import { Mutex } from 'async-mutex';
-import type { PendingMessage } from '../../database/rows';
 import { parseConversationCacheKey } from '../../models/conversation_cache_key';
 import type { DecryptedMessage } from '../../models/decrypted_message';
+import { MessageReaction } from '../../models/message_reaction';
+import { MessageStatus } from '../../models/message_status';
 import { debugPrint } from '../../platform/console/debug_print';
 import { DateTime } from '../../platform/date_time/date_time';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import type { BroadcastStream } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
+import { ReadTracker } from '../../tools/read_tracker';
 import { registerSingletonReset } from '../../tools/singletons';
 import { stackOf } from '../../tools/stack_of';
+import * as MessagesApi from '../api_service/messages_api';
 import { AuthService } from '../auth_service';
 import { FileLogger } from '../logging/file_logger';
 import { Log } from '../logging/log';
 import { LogModule } from '../logging/log_module';
-import { getConversationCacheKey, saveConversationToCache } from './storage/conversation_storage';
+import { MediaBundle } from '../media_bundle';
+import * as MediaProcessing from '../media_processing_service';
+import { SecureCacheService } from '../secure_cache_service';
+import { SecureMediaService } from '../secure_media_service';
+import * as MessageSender from './queue/message_sender';
+import type { PendingMessage } from './queue/pending_message';
+import { processPendingMessage, type QueueConversations } from './queue/pending_message_processor';
+import * as PendingMessagesStorage from './queue/pending_messages_storage';
+import { SendMessageError } from './queue/send_message_error';
+import {
+  getConversationCacheKey,
+  loadConversationFromCache,
+  loadOlderConversationFromCache,
+  saveConversationToCache,
+} from './storage/conversation_storage';
 import { CacheCleanupService } from './streams/cache_cleanup_service';
-import { type ConversationSnapshot, ConversationStreamManager } from './streams/conversation_stream_manager';
+import {
+  type ConversationSnapshot,
+  ConversationStreamManager,
+  callerFrames,
+} from './streams/conversation_stream_manager';
 import { displayableFlags, mergeFetched } from './sync/conversation_merge';
 import { ConversationSyncDiagnosticsService } from './sync/conversation_sync_diagnostics_service';
 import { ConversationSynchronizer, type FetchMessages } from './sync/conversation_synchronizer';
@@ -32,11 +53,14 @@ export const PAUSE_BETWEEN_CONVERSATIONS_MS = 200;
 /** The first incremental fetch of a conversation without a cursor looks this far back. */
 export const DEFAULT_LOOKBACK_MS = 300_000;
 const CACHE_PREFERENCE_PREFIX = 'conversation_cache_';
+/** Media types that get a thumbnail of their own. */
+const THUMBNAIL_TYPES: ReadonlySet<string> = new Set(['image', 'sticker', 'gif']);
 
 const details = (error: unknown) => ({ error, stackTrace: stackOf(error) });
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const nowOf = (): DateTime => DateTime.fromMillisecondsSinceEpoch(clockSlot.get().nowMs());
 
-/** The outgoing queue's stored rows; the queue itself is built on top of this hook. */
+/** The outgoing queue's messages left by earlier runs. */
 export type PendingQueueLoader = () => Promise<readonly PendingMessage[]>;
 
 export interface ChatCacheManagerOptions {
@@ -102,7 +126,7 @@ export class ChatCacheManager {
   constructor({ fetchMessages, loadPendingMessages }: ChatCacheManagerOptions = {}) {
     this._synchronizer = new ConversationSynchronizer(fetchMessages);
     this._historyTracker = new HistoryTracker(fetchMessages);
-    this._loadPendingMessages = loadPendingMessages ?? (() => Promise.resolve([]));
+    this._loadPendingMessages = loadPendingMessages ?? PendingMessagesStorage.loadPendingMessages;
   }
 
   static get instance(): ChatCacheManager {
@@ -122,7 +146,7 @@ export class ChatCacheManager {
     return this._synchronizer.lastSyncMap;
   }
 
-  /** The queued rows of the outgoing queue, oldest first. */
+  /** The outgoing queue, oldest first. */
   get pendingQueue(): readonly PendingMessage[] {
     return this._pendingQueue;
   }
@@ -326,8 +350,8 @@ export class ChatCacheManager {
   }
 
   /**
-   * The first snapshot of a stream: the memory list when the conversation is in memory. Reading the
-   * stored conversation belongs to the message operations built on this manager.
+   * The first snapshot of a stream: the memory list, else the newest stored messages, which then
+   * become the memory list and make the conversation known to the periodic pass.
    */
   async loadInitialMessages(
     userId: string,
@@ -336,9 +360,110 @@ export class ChatCacheManager {
   ): Promise<DecryptedMessage[]> {
     await this.waitUntilReady();
     const key = getConversationCacheKey(userId, otherUserId, { isAppConversation });
-    return this._lockOf(isAppConversation).runExclusive(() => [
-      ...(this._cacheOf(isAppConversation).get(key) ?? []),
+    void Log.info(
+      MODULE,
+      `🧭 [ChatOpenTrace] timestamp=${nowOf().toIso8601String()} conversationId=${otherUserId} source=cache-manager-local-load stack=${callerFrames()}`,
+    );
+    if (AuthService.jwtInMemory === null)
+      void Log.info(MODULE, '⏸️ Mode hors ligne : chargement depuis le cache local uniquement');
+    return this._lockOf(isAppConversation).runExclusive(async () => [
+      ...(await this._loadLocal(userId, otherUserId, key, isAppConversation)),
     ]);
+  }
+
+  /** The stored page before the oldest message in memory, else one page from the server. */
+  async loadOlderMessages(
+    userId: string,
+    otherUserId: string,
+    { isAppMessage = false }: { isAppMessage?: boolean } = {},
+  ): Promise<DecryptedMessage[]> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(userId, otherUserId, { isAppConversation: isAppMessage });
+    const cache = this._cacheOf(isAppMessage);
+    return this._lockOf(isAppMessage).runExclusive(async () => {
+      const current = cache.get(key);
+      if (current === undefined) return [...(await this._loadLocal(userId, otherUserId, key, isAppMessage))];
+      const oldest = current[0];
+      if (oldest === undefined) return [];
+      const present = new Set(current.map((m) => m.model.id));
+      const stored = (await loadOlderConversationFromCache(key, oldest.model.timestamp)).filter(
+        (m) => !present.has(m.model.id),
+      );
+      if (stored.length > 0) {
+        const list = [...stored, ...current].sort((a, b) => a.model.timestamp.compareTo(b.model.timestamp));
+        cache.set(key, list);
+        this._streamManager.notifyListeners(key, list);
+        return list;
+      }
+      const result = await this._historyTracker.loadOlderMessages(
+        userId,
+        otherUserId,
+        key,
+        current,
+        isAppMessage,
+      );
+      if (result.length > current.length) {
+        cache.set(key, result);
+        await saveConversationToCache(key, result);
+        this._streamManager.notifyListeners(key, result);
+      }
+      return result;
+    });
+  }
+
+  /** Runs under the lock of the conversation's kind. */
+  private async _loadLocal(
+    userId: string,
+    otherUserId: string,
+    key: string,
+    isApp: boolean,
+  ): Promise<DecryptedMessage[]> {
+    void Log.info(
+      MODULE,
+      `Chargement des messages initiaux entre ${userId} et ${otherUserId} (type: ${isApp ? 'application' : 'utilisateur'})`,
+    );
+    const cached = this._cacheOf(isApp).get(key);
+    if (cached !== undefined) {
+      void Log.info(MODULE, `Utilisation du cache en mémoire (${cached.length} messages)`);
+      return cached;
+    }
+    void Log.debug(MODULE, 'Tentative de chargement depuis le cache local');
+    const stored = await loadConversationFromCache(key);
+    const list = isApp ? stored : [...stored, ...this._queuedDisplays(key, stored)];
+    if (list.length === 0) {
+      void Log.info(
+        MODULE,
+        'Pas de cache local: émission immédiate d’une conversation vide; la synchronisation réseau sera lancée séparément',
+      );
+      return [];
+    }
+    void Log.info(MODULE, `Utilisation du cache local (${list.length} messages)`);
+    this._cacheOf(isApp).set(key, list);
+    const latest = stored.reduce<DateTime | null>(
+      (newest, m) => (newest === null || !m.model.timestamp.isBefore(newest) ? m.model.timestamp : newest),
+      null,
+    );
+    if (latest !== null) {
+      this._synchronizer.updateLastSyncTimestamp(key, latest);
+      void Log.debug(
+        MODULE,
+        `Timestamp mis à jour avec le message le plus récent: ${latest.toIso8601String()}`,
+      );
+    }
+    return list;
+  }
+
+  /**
+   * Queued messages of the conversation missing from `present`: the rows of an earlier run come
+   * back on screen as failed sends, so the user can retry them.
+   */
+  private _queuedDisplays(key: string, present: readonly DecryptedMessage[]): DecryptedMessage[] {
+    const ids = new Set(present.map((m) => m.model.id));
+    return this._pendingQueue
+      .filter((m) => !ids.has(m.id) && getConversationCacheKey(m.senderId, m.receiverId) === key)
+      .map((m) =>
+        m.status === MessageStatus.PENDING ? m.decryptedMessage : MessageSender.updateMessageDisplay(m),
+      );
   }
 
   hasReachedEndOfHistory(userId: string, otherUserId: string, isAppConversation = false): boolean {
@@ -382,6 +507,317 @@ export class ChatCacheManager {
     const inactive = [...cache.keys()].filter((key) => !activeKeys.has(key));
     for (const key of inactive) cache.delete(key);
     return inactive.length;
+  }
+
+  // ---- outgoing messages ----
+
+  /** What the queue processor may touch, without any of this manager's locks. */
+  private get _queueConversations(): QueueConversations {
+    return {
+      caches: this._conversationCache,
+      emit: (key) => {
+        const list = this._conversationCache.get(key);
+        if (list !== undefined) this._streamManager.notifyListeners(key, list);
+      },
+      syncConversation: (userId, otherUserId) => this.syncConversation(userId, otherUserId),
+    };
+  }
+
+  private async _dropFromQueue(pendingId: string): Promise<void> {
+    await this._pendingMessagesLock.runExclusive(() => {
+      for (let i = this._pendingQueue.length - 1; i >= 0; i--)
+        if (this._pendingQueue[i]?.id === pendingId) this._pendingQueue.splice(i, 1);
+    });
+  }
+
+  /**
+   * Queues the text, shows it at once and sends it. A send the server refused leaves the message
+   * shown as failed, for a retry, and ends normally; any other failure raises a `SendMessageError`.
+   */
+  async sendMessageOptimistic(content: string, receiverId: string, senderId: string): Promise<void> {
+    void Log.info(MODULE, `DÉBUT sendMessageOptimistic - De: ${senderId}, À: ${receiverId}`);
+    let queued = false;
+    const stage = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
+      try {
+        return await run();
+      } catch (error) {
+        void Log.error(MODULE, `ERREUR ${label}`, details(error));
+        throw error;
+      }
+    };
+    try {
+      await stage('ÉTAPE 1 (Initialisation)', async () => {
+        void Log.debug(MODULE, "ÉTAPE 1: Vérification de l'initialisation...");
+        await this.waitUntilReady();
+        void Log.debug(MODULE, 'ÉTAPE 1: Gestionnaire initialisé avec succès');
+      });
+      const message = await stage('ÉTAPE 2 (Création message)', async () => {
+        void Log.debug(MODULE, 'ÉTAPE 2: Création du message en attente...');
+        const created = MessageSender.createPendingMessage(content, receiverId, senderId);
+        void Log.debug(MODULE, `ÉTAPE 2: Message en attente créé avec ID: ${created.id}`);
+        return created;
+      });
+      await stage('ÉTAPE 3 (Ajout à la queue)', async () => {
+        void Log.debug(MODULE, 'ÉTAPE 3: Ajout à la queue des messages en attente...');
+        void Log.debug(MODULE, 'ÉTAPE 3.1: Acquisition du verrou _pendingMessagesLock...');
+        await this._enqueue(message);
+        queued = true;
+        void Log.debug(
+          MODULE,
+          `ÉTAPE 3.2: Message ajouté à la liste (${this._pendingQueue.length} messages en attente)`,
+        );
+        void Log.debug(MODULE, 'ÉTAPE 3.3: Message inséré dans SQLite');
+        void Log.debug(MODULE, 'ÉTAPE 3: Verrou _pendingMessagesLock libéré');
+      });
+      await stage('ÉTAPE 4 (Ajout au cache)', () => this._showQueued(message));
+      await this._sendQueued(message);
+      void Log.info(MODULE, 'FIN sendMessageOptimistic');
+    } catch (error) {
+      void Log.error(MODULE, 'ERREUR CRITIQUE dans sendMessageOptimistic', details(error));
+      throw new SendMessageError(`Erreur lors de l'envoi du message: ${errorText(error)}`, queued, error);
+    }
+  }
+
+  private async _enqueue(message: PendingMessage): Promise<void> {
+    await this._pendingMessagesLock.runExclusive(async () => {
+      await PendingMessagesStorage.insertPendingMessage(message);
+      this._pendingQueue.push(message);
+    });
+  }
+
+  /** A send that raised: FAILED in the queue, its row and its conversation. */
+  private async _showSendFailed(message: PendingMessage): Promise<void> {
+    message.status = MessageStatus.FAILED;
+    await PendingMessagesStorage.markFailed(message.id);
+    MessageSender.updateMessageInConversationCache(
+      this._conversationCache,
+      message.senderId,
+      message.receiverId,
+      message.id,
+      MessageSender.updateMessageDisplay(message),
+    );
+    const key = getConversationCacheKey(message.senderId, message.receiverId);
+    const list = this._conversationCache.get(key);
+    if (list !== undefined) this._streamManager.notifyListeners(key, list);
+  }
+
+  /**
+   * Stores the file encrypted with its thumbnail, queues and shows the message, and sends it in the
+   * background: only a failure before the send reaches the caller.
+   */
+  async sendMediaMessageOptimistic(
+    caption: string,
+    file: Blob,
+    mediaType: string,
+    receiverId: string,
+    senderId: string,
+  ): Promise<void> {
+    await this.waitUntilReady();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const media = SecureMediaService.instance;
+    const localMediaId = await media.encryptAndSaveMedia(bytes);
+    let thumbnailId: string | null = null;
+    if (THUMBNAIL_TYPES.has(mediaType)) {
+      const thumbnail = await MediaProcessing.createImageThumbnail(bytes);
+      if (thumbnail !== null && thumbnail.length > 0)
+        thumbnailId = await media.encryptAndSaveMedia(thumbnail);
+    }
+    const message = MessageSender.createPendingMessage(caption, receiverId, senderId, {
+      mediaType,
+      localMediaId: new MediaBundle(localMediaId, thumbnailId).encode(),
+      mediaSize: bytes.length,
+    });
+    await this._enqueue(message);
+    await this._showQueued(message);
+    processPendingMessage(message, this._queueConversations)
+      .then(
+        (sent) => (sent ? this._dropFromQueue(message.id) : undefined),
+        (error: unknown) => {
+          void Log.error(MODULE, 'Erreur lors de l’envoi optimiste du média', details(error));
+          return this._showSendFailed(message);
+        },
+      )
+      .catch((error: unknown) => {
+        void Log.error(MODULE, 'Erreur lors de l’envoi optimiste du média', details(error));
+      });
+  }
+
+  private async _showQueued(message: PendingMessage): Promise<void> {
+    const key = getConversationCacheKey(message.senderId, message.receiverId);
+    void Log.debug(MODULE, 'ÉTAPE 4: Ajout au cache de la conversation...');
+    void Log.debug(MODULE, 'ÉTAPE 4.1: Acquisition du verrou _cacheLock...');
+    await this._cacheLock.runExclusive(() => {
+      void Log.debug(MODULE, 'ÉTAPE 4.1: Verrou _cacheLock acquis');
+      void Log.debug(MODULE, 'ÉTAPE 4.2: Ajout au cache de conversation...');
+      MessageSender.addMessageToConversationCache(
+        this._conversationCache,
+        message.senderId,
+        message.receiverId,
+        message.decryptedMessage,
+      );
+      void Log.debug(MODULE, 'ÉTAPE 4.2: Message ajouté au cache de conversation');
+      void Log.debug(MODULE, `ÉTAPE 4.3: Notification des écouteurs pour la clé: ${key}`);
+      this._streamManager.notifyListeners(key, this._conversationCache.get(key) ?? []);
+      void Log.debug(MODULE, 'ÉTAPE 4.3: Écouteurs notifiés');
+    });
+    void Log.debug(MODULE, 'ÉTAPE 4: Verrou _cacheLock libéré');
+  }
+
+  private async _sendQueued(message: PendingMessage): Promise<void> {
+    void Log.debug(MODULE, 'ÉTAPE 5: Envoi du message au serveur...');
+    void Log.debug(MODULE, 'ÉTAPE 5.1: Appel à PendingMessageProcessor.processPendingMessage...');
+    let success: boolean;
+    try {
+      success = await processPendingMessage(message, this._queueConversations);
+    } catch (error) {
+      void Log.error(MODULE, 'ERREUR ÉTAPE 5 (Envoi au serveur)', details(error));
+      void Log.debug(MODULE, 'ÉTAPE 5.2: Mise à jour du statut du message après échec...');
+      await this._cacheLock.runExclusive(() => this._showSendFailed(message));
+      void Log.debug(MODULE, "ÉTAPE 5.2: Écouteurs notifiés de l'échec");
+      throw new Error(`Erreur lors de l'envoi du message: ${errorText(error)}`, { cause: error });
+    }
+    void Log.debug(
+      MODULE,
+      `ÉTAPE 5.1: PendingMessageProcessor.processPendingMessage terminé avec succès=${success}`,
+    );
+    if (success) await this._dropFromQueue(message.id);
+    else
+      void Log.warning(MODULE, "ÉTAPE 5.2: L'envoi a échoué (success=false), le message reste dans la queue");
+  }
+
+  /** Sends again a queued message whose send failed; any other id is left alone. */
+  async retryFailedMessage(pendingId: string): Promise<void> {
+    const entry = await this._pendingMessagesLock.runExclusive(() =>
+      this._pendingQueue.find((m) => m.id === pendingId && m.status === MessageStatus.FAILED),
+    );
+    if (entry === undefined) return;
+    if (await processPendingMessage(entry, this._queueConversations)) await this._dropFromQueue(pendingId);
+  }
+
+  // ---- reactions, hiding, read marks ----
+
+  /** The server decides first: a refusal or a failed call changes nothing here. */
+  async setMessageReaction(
+    currentUserId: string,
+    emoji: string | null,
+    messageId: string,
+    otherUserId: string,
+  ): Promise<void> {
+    await this.waitUntilReady();
+    if (!(await MessagesApi.setMessageReaction(emoji, messageId, currentUserId)))
+      throw new Error('Le serveur a refusé la réaction');
+    const key = getConversationCacheKey(currentUserId, otherUserId);
+    await this._cacheLock.runExclusive(async () => {
+      const list = this._conversationCache.get(key);
+      const index = list?.findIndex((m) => m.model.id === messageId) ?? -1;
+      const found = list?.[index];
+      if (list === undefined || found === undefined) return;
+      const reactions = new Map(found.model.reactions);
+      if (emoji !== null && emoji !== '')
+        reactions.set(currentUserId, new MessageReaction(currentUserId, emoji, nowOf()));
+      else reactions.delete(currentUserId);
+      const changed = found.copyWith({ model: found.model.copyWith({ reactions }) });
+      list[index] = changed;
+      await SecureCacheService.instance.saveDecryptedMessage(changed);
+      this._streamManager.notifyListeners(key, [...list]);
+    });
+    this.syncConversation(currentUserId, otherUserId).catch((error: unknown) => {
+      void Log.warning(MODULE, `Synchronisation après réaction échouée: ${String(error)}`);
+    });
+  }
+
+  /**
+   * Hides the message on this device. A conversation not in memory is left out of memory, so its
+   * next opening still reads it from the store.
+   */
+  async hideMessageForDisplay(userId: string, otherUserId: string, messageId: string): Promise<void> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(userId, otherUserId);
+    await this._cacheLock.runExclusive(async () => {
+      await SecureCacheService.instance.updateMessageDisplayable(messageId);
+      const list = this._conversationCache.get(key);
+      if (list === undefined) return;
+      const kept = list.filter((m) => m.model.id !== messageId);
+      this._conversationCache.set(key, kept);
+      this._streamManager.notifyListeners(key, kept);
+    });
+  }
+
+  async markConversationAsRead(
+    currentUserId: string,
+    otherUserId: string,
+    { isAppConversation = false }: { isAppConversation?: boolean } = {},
+  ): Promise<void> {
+    await this.waitUntilReady();
+    const key = getConversationCacheKey(currentUserId, otherUserId, { isAppConversation });
+    await this._lockOf(isAppConversation).runExclusive(async () => {
+      await SecureCacheService.instance.markMessagesAsRead(currentUserId, otherUserId, isAppConversation);
+      const list = this._cacheOf(isAppConversation).get(key);
+      if (list === undefined) return;
+      const ids = ChatCacheManager._markReadInPlace(list, currentUserId);
+      if (ids.length === 0) return;
+      await ReadTracker.markManyAsRead(ids);
+      await saveConversationToCache(key, list);
+      this._streamManager.notifyListeners(key, list);
+      void Log.debug(MODULE, `Messages marqués comme lus pour la conversation ${key}`);
+    });
+  }
+
+  async markAllCachedConversationsAsRead(currentUserId: string): Promise<void> {
+    await this.waitUntilReady();
+    const ids: string[] = [];
+    for (const isApp of [false, true]) {
+      await this._lockOf(isApp).runExclusive(async () => {
+        for (const [key, list] of [...this._cacheOf(isApp)]) {
+          const copy = [...list];
+          const changed = ChatCacheManager._markReadInPlace(copy, currentUserId);
+          if (changed.length === 0) continue;
+          ids.push(...changed);
+          this._cacheOf(isApp).set(key, copy);
+          await saveConversationToCache(key, copy);
+          this._streamManager.notifyListeners(key, copy);
+        }
+      });
+    }
+    await ReadTracker.markManyAsRead(ids);
+  }
+
+  /** Marks read, in place, the unread messages the user received; gives their ids. */
+  private static _markReadInPlace(list: DecryptedMessage[], currentUserId: string): string[] {
+    const ids: string[] = [];
+    list.forEach((m, index) => {
+      if (m.model.read || m.model.receiverId !== currentUserId) return;
+      list[index] = m.copyWith({ model: m.model.copyWith({ read: true }) });
+      ids.push(m.model.id);
+    });
+    return ids;
+  }
+
+  /** Records where a downloaded file is kept, in the store and in every list that shows it. */
+  async updateMessageLocalMediaId(messageId: string, localMediaId: string): Promise<void> {
+    await this.waitUntilReady();
+    await SecureCacheService.instance.updateMessageLocalMediaId(messageId, localMediaId);
+    for (const isApp of [false, true]) {
+      await this._lockOf(isApp).runExclusive(async () => {
+        for (const [key, list] of [...this._cacheOf(isApp)]) {
+          const index = list.findIndex((m) => m.model.id === messageId);
+          const found = list[index];
+          if (found === undefined || found.model.localMediaId === localMediaId) continue;
+          const changed = [...list];
+          changed[index] = found.copyWith({ model: found.model.copyWith({ localMediaId }) });
+          this._cacheOf(isApp).set(key, changed);
+          await saveConversationToCache(key, changed);
+          this._streamManager.notifyListeners(key, changed);
+        }
+      });
+    }
+  }
+
+  async getAvailableConversations(): Promise<string[]> {
+    await this.waitUntilReady();
+    const keys = [...this._synchronizer.lastSyncMap.keys()];
+    void Log.info(MODULE, `Conversations disponibles en cache: ${keys.length}`);
+    return keys;
   }
 
   // ---- synchronisation ----
@@ -509,7 +945,7 @@ export class ChatCacheManager {
     shown: readonly DecryptedMessage[],
   ): Promise<DecryptedMessage[]> {
     const diagnostics = ConversationSyncDiagnosticsService.instance;
-    const list = [...shown];
+    const list = isApp ? [...shown] : [...shown, ...this._queuedDisplays(key, shown)];
     if (list.length > 0) {
       this._cacheOf(isApp).set(key, list);
       await saveConversationToCache(key, list);

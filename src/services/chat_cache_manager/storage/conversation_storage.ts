@@ -24,7 +24,7 @@ import { SecureCacheService } from '../../secure_cache_service';
 const MODULE = LogModule.conversationStorage;
 /** A conversation keeps at most this many of its newest messages on the device per save. */
 export const MAX_SAVED_MESSAGES = 100;
-const PENDING_ID_PREFIX = 'pending_';
+export const PENDING_ID_PREFIX = 'pending_';
 /** A 16-byte IV and at least one byte of ciphertext. */
 const MIN_AES_PAYLOAD_BYTES = 17;
 

@@ -14,7 +14,7 @@ export type InitialLoader = (userId: string, otherUserId: string) => Promise<rea
 
 const nowIso = (): string => DateTime.fromMillisecondsSinceEpoch(clockSlot.get().nowMs()).toIso8601String();
 
-function callerFrames(): string {
+export function callerFrames(): string {
   return (new Error().stack ?? '')
     .split('\n')
     .slice(2, 6)
