@@ -1,8 +1,8 @@
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pinVerifier } from './pin_verifier';
 import { harnessForFile, openProbe, probeArea } from './probe_client';
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
@@ -22,13 +22,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 const PIN = '1234';
-
-/** How the unlock service keeps a PIN: a salted PBKDF2 verifier (one round is enough here). */
-function pinVerifier(pin: string): string {
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(pin, salt, 1, 32, 'sha256');
-  return ['pbkdf2-sha256', 1, salt.toString('base64'), hash.toString('base64')].join('$');
-}
 
 async function unlock(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { decryptFromImport } from '../src/storage/account_backup/account_backup';
+import { pinVerifier } from './pin_verifier';
 import { harnessForFile, openProbe, probeArea } from './probe_client';
 
 interface AccountProbe {
@@ -16,6 +17,8 @@ interface StorageProbe {
 }
 
 const harness = harnessForFile();
+const PIN = '1234';
+
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 
 /** A real PNG drawn by the page itself. */
@@ -43,13 +46,14 @@ async function signedUpUser(username: string): Promise<{ page: Page; userId: str
   if (userId === null) throw new Error(harness().consoleOf(page).join('\n'));
   const storage = probeArea<StorageProbe>(page, 'storage');
   await storage('secureWrite', 'localAccountSetupState', 'complete');
-  await storage('secureWrite', `local_pin_${userId}`, 'pbkdf2-sha256$1$AAAA$AAAA');
+  await storage('secureWrite', `local_pin_${userId}`, pinVerifier(PIN));
   return { page, userId };
 }
 
 async function openAccountPage(page: Page): Promise<void> {
   await page.goto(`${harness().origin}/`);
-  await page.getByRole('button', { name: 'onUnlock' }).click();
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'My account' }).click();
   await page.getByRole('button', { name: 'Export my account' }).waitFor();
