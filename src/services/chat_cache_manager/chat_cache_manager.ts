@@ -20,6 +20,7 @@ import { MediaBundle } from '../media_bundle';
 import * as MediaProcessing from '../media_processing_service';
 import { SecureCacheService } from '../secure_cache_service';
 import { SecureMediaService } from '../secure_media_service';
+import { _showAppNotificationsForNewMessages } from './app_message_notifications';
 import * as MessageSender from './queue/message_sender';
 import type { PendingMessage } from './queue/pending_message';
 import { processPendingMessage, type QueueConversations } from './queue/pending_message_processor';
@@ -884,9 +885,14 @@ export class ChatCacheManager {
         return false;
       });
       const cached = this._cacheOf(isApp).get(key);
-      return cached === undefined
-        ? this._firstFill(key, isApp, fetched.length, shown)
-        : this._merge(key, isApp, fetched.length, cached, shown);
+      if (cached === undefined) {
+        const list = await this._firstFill(key, isApp, fetched.length, shown);
+        if (isApp) await _showAppNotificationsForNewMessages(userId, otherUserId, list);
+        return list;
+      }
+      const { messages, added } = await this._merge(key, isApp, fetched.length, cached, shown);
+      if (isApp && added.length > 0) await _showAppNotificationsForNewMessages(userId, otherUserId, added);
+      return messages;
     });
   }
 
@@ -913,7 +919,7 @@ export class ChatCacheManager {
     fetchedCount: number,
     cached: DecryptedMessage[],
     shown: readonly DecryptedMessage[],
-  ): Promise<DecryptedMessage[]> {
+  ): Promise<{ messages: DecryptedMessage[]; added: readonly DecryptedMessage[] }> {
     const diagnostics = ConversationSyncDiagnosticsService.instance;
     const result = mergeFetched(cached, shown);
     const ignored = result.byId + result.byContent;
@@ -922,7 +928,7 @@ export class ChatCacheManager {
         void Log.debug(MODULE, `Aucun changement pour ${key}: cache et écouteurs inchangés`);
       diagnostics.recordLocalCache(key, cached.length, ignored);
       diagnostics.recordDisplayed(key, cached.length);
-      return cached;
+      return { messages: cached, added: [] };
     }
     const merged = result.messages;
     this._cacheOf(isApp).set(key, merged);
@@ -935,7 +941,7 @@ export class ChatCacheManager {
     void Log.debug(MODULE, `- ${result.byContent} doublons par contenu/timestamp évités`);
     this._streamManager.notifyListeners(key, merged);
     diagnostics.recordDisplayed(key, merged.length);
-    return merged;
+    return { messages: merged, added: result.added };
   }
 
   private async _firstFill(
