@@ -21,7 +21,8 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
 
 describe('the chat cache manager in Chromium', () => {
   it('brings 300 messages sent from Node into the watched stream in order, none twice, across a reload', {
-    timeout: 120_000,
+    // Hundreds of RSA decryptions in the page: a guard against a hang, generous for a busy machine.
+    timeout: 300_000,
   }, async () => {
     const { backend } = harness();
     const alice = await signUpTestAccount(backend, 'alice');
