@@ -42,11 +42,15 @@ describe('the chat cache manager in Chromium', () => {
     await reloadProbe(page);
     await unwrap(cache('watch', session));
     const second = await postConversation(backend, alice, bob, HALF, HALF);
+    // After the reload the stream starts from the stored tail of the conversation (older messages
+    // are paged in on demand), then gains every new message.
     const after = await until(
       () => unwrap(cache('seen')),
-      (seen) => seen.texts.length >= 2 * HALF,
+      (seen) => second.texts.every((text) => seen.texts.includes(text)),
     );
-    expect(after.texts).toEqual([...first.texts, ...second.texts]);
+    const all = [...first.texts, ...second.texts];
+    expect(after.texts).toEqual(all.slice(-after.texts.length));
+    expect(after.texts.length).toBeGreaterThan(HALF);
     expect(after.repeated).toBe(false);
     expect(before.repeated).toBe(false);
     await page.screenshot({ path: 'e2e/screenshots/chat_cache.png' });
