@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { signUpTestAccount } from '../backend/routes/test_accounts';
 import { type FetchSession, fetchSessionOf } from './conversation_fixture';
 import type { ShownMessage } from './probe/probe_send_queue';
-import { harnessForFile, type Outcome, openProbe, probeArea, reloadProbe, unwrap } from './probe_client';
+import {
+  harnessForFile,
+  type Outcome,
+  openProbe,
+  probeArea,
+  reloadProbe,
+  until,
+  unwrap,
+} from './probe_client';
 
 interface SendQueueProbe {
   start(session: FetchSession, publicKeyPem: string): Promise<Outcome<ShownMessage[]>>;
@@ -20,14 +28,6 @@ interface ChatCacheProbe {
 
 const harness = harnessForFile();
 const TEXT = 'Envoyé hors ligne, renvoyé après le rechargement';
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 const isSendPath = (url: URL): boolean => url.pathname.endsWith('/messages');
 
