@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { signUpTestAccount } from '../backend/routes/test_accounts';
 import { type FetchSession, fetchSessionOf, postConversation } from './conversation_fixture';
-import { harnessForFile, type Outcome, openProbe, probeArea, reloadProbe, unwrap } from './probe_client';
+import {
+  harnessForFile,
+  type Outcome,
+  openProbe,
+  probeArea,
+  reloadProbe,
+  until,
+  unwrap,
+} from './probe_client';
 
 interface ChatCacheProbe {
   watch(session: FetchSession): Promise<Outcome<void>>;
@@ -10,14 +18,6 @@ interface ChatCacheProbe {
 
 const harness = harnessForFile();
 const HALF = 150;
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 describe('the chat cache manager in Chromium', () => {
   it('brings 300 messages sent from Node into the watched stream in order, none twice, across a reload', {

@@ -69,3 +69,12 @@ export async function unwrap<T>(pending: Promise<Outcome<T, ProbeError | string>
   }
   return result.value;
 }
+
+/** Reads until `done` holds of the value read, a quarter second apart; the test's timeout bounds it. */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}

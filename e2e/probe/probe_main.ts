@@ -22,6 +22,7 @@ import './probe_media';
 import './probe_media_store';
 import './probe_notifications';
 import './probe_profile_pics';
+import './probe_send_queue';
 import './probe_signaling';
 import './probe_sqlite';
 import './probe_stickers';
