@@ -121,7 +121,8 @@ describe('the call facade between two browsers', () => {
   });
 
   // Bob's decoded frames stop growing after the switch while the effects layer processes the
-  // camera; that is left open, so only Alice's side of the switch is checked here.
+  // camera, though the effect's output track goes on receiving the new camera's frames; that is
+  // left open, so only Alice's side of the switch is checked here.
   it('switches Alice to her second camera and keeps the choice', async () => {
     const { alice } = await connected();
     const [first, second] = await alice.facade('cameraIds');
