@@ -14,6 +14,12 @@ export class EffectPipeline {
   private _waiting?: VideoFrame;
   private _isSegmenting = false;
   private _isEnded = false;
+  /**
+   * The output's sender stops taking camera frames once they come from another camera than the
+   * first (their capture details differ, even in a copy); after a switch, each frame is passed on
+   * as a picture of its own.
+   */
+  private _isSourceSwitched = false;
 
   constructor(
     private _source: MediaStreamTrack,
@@ -42,6 +48,7 @@ export class EffectPipeline {
     const previous = { reader: this._reader, source: this._source };
     this._source = source;
     this._reader = this._streams.createProcessor(source).readable.getReader();
+    this._isSourceSwitched = true;
     void previous.reader.cancel().catch(() => undefined);
     previous.source.stop();
   }
@@ -67,13 +74,23 @@ export class EffectPipeline {
           frame.close();
           break;
         }
-        if (this._effect === undefined) await this._writer.write(frame);
+        if (this._effect === undefined) await this._writer.write(await this._passed(frame));
         else this._segmentNewest(frame);
       }
     } catch {
       // A stopped output refuses writes: the pipeline ends as if it had been stopped.
     }
     this._end();
+  }
+
+  private async _passed(frame: VideoFrame): Promise<VideoFrame> {
+    if (!this._isSourceSwitched) return frame;
+    const { timestamp } = frame;
+    const picture = await createImageBitmap(frame);
+    frame.close();
+    const own = new VideoFrame(picture, { timestamp });
+    picture.close();
+    return own;
   }
 
   private _segmentNewest(frame: VideoFrame): void {
