@@ -199,7 +199,7 @@ describe('camera switch', () => {
 
   it.each([
     { case: 'reads the new camera into the running effect, the sent track staying', fails: false },
-    { case: 'sends the new camera itself when the effect cannot read it', fails: true },
+    { case: 'sends the new camera when the running effect cannot read it', fails: true },
   ])('$case', async ({ fails }) => {
     const side = RecordingNativeSide.install(nativeChannelsSlot.get(), VIDEO_EFFECTS_CHANNEL)
       .answer('getCapabilities', { available: true, reason: null })
@@ -215,10 +215,13 @@ describe('camera switch', () => {
     const back = capture()
       .opened.flatMap((s) => s.getVideoTracks() as FakeMediaTrack[])
       .find((t) => t.deviceId === 'back-camera');
-    expect(side.calls.at(-1)).toEqual({
+    expect(side.calls.find((c) => c.method === 'switchSource')).toEqual({
       method: 'switchSource',
       args: { trackId: front.id, sourceTrackId: back?.id },
     });
+    expect(side.methods.slice(side.methods.indexOf('switchSource'))).toEqual(
+      fails ? ['switchSource', 'detach', 'attach'] : ['switchSource'],
+    );
     expect(cameraSettingsOf(stream!)?.deviceId).toBe('back-camera');
     expect([sentVideo(alicePc), stream?.getVideoTracks()]).toEqual(fails ? [back, [back]] : [front, [front]]);
   });

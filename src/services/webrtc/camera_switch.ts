@@ -86,7 +86,8 @@ async function openCamera(deviceId: string | undefined): Promise<LocalMediaStrea
 
 /**
  * With an effect running, it reads the new camera and the sent track stays: the peer keeps decoding
- * the one track it knows. Otherwise the new camera is sent and takes the old one's place.
+ * the one track it knows. Otherwise (none running, or it ended with the old camera) the new camera,
+ * through a new effect where one can start, takes the sent track's place in the same stream.
  */
 async function sendInstead(
   capture: LocalMediaStream,
@@ -95,9 +96,11 @@ async function sendInstead(
   current: LocalMediaTrack,
 ): Promise<LocalTrackSettings> {
   const settings = cameraSettingsOf(capture) ?? {};
-  const track = capture.getVideoTracks()[0];
-  if (track === undefined) throw new StateError(CAMERA_SWITCH_FAILED);
-  if (!(await effectsRead(track))) {
+  const camera = capture.getVideoTracks()[0];
+  if (camera === undefined) throw new StateError(CAMERA_SWITCH_FAILED);
+  if (!(await effectsRead(camera))) {
+    await attachEffects(capture);
+    const track = capture.getVideoTracks()[0] ?? camera;
     track.enabled = current.enabled;
     await sender.replaceTrack(track);
     localStream.removeTrack(current);
@@ -112,7 +115,15 @@ async function effectsRead(camera: LocalMediaTrack): Promise<boolean> {
   try {
     return await VideoEffectsService.instance.switchSource(camera);
   } catch (failure) {
-    warning(`Effets vidéo indisponibles sur la nouvelle caméra: ${String(failure)}`);
+    warning(`Effet vidéo en cours injoignable: ${String(failure)}`);
     return false;
+  }
+}
+
+async function attachEffects(capture: LocalMediaStream): Promise<void> {
+  try {
+    await VideoEffectsService.instance.attachToStream(capture);
+  } catch (failure) {
+    warning(`Effets vidéo indisponibles sur la nouvelle caméra: ${String(failure)}`);
   }
 }
