@@ -120,10 +120,10 @@ describe('the call facade between two browsers', () => {
     await bob.page.screenshot({ path: 'e2e/screenshots/facade_screen_unshared_bob.png' });
   });
 
-  // Bob's decoded frames stop growing after the switch while the effects layer processes the
-  // camera; that is left open, so only Alice's side of the switch is checked here.
-  it('switches Alice to her second camera and keeps the choice', async () => {
-    const { alice } = await connected();
+  it('switches Alice to her second camera, which Bob goes on decoding, and keeps the choice', async () => {
+    const { alice, bob } = await connected();
+    const decoded = async () => (await bob.facade('received'))?.framesDecoded ?? 0;
+    await expect.poll(decoded, LONG).toBeGreaterThan(30);
     const [first, second] = await alice.facade('cameraIds');
     expect((await alice.facade('cameraState')).sending).toBe(first);
     expect(await alice.facade('switchCamera', second!)).toEqual({ value: undefined });
@@ -132,6 +132,10 @@ describe('the call facade between two browsers', () => {
       earlierEnded: true,
       preferred: second,
     });
+    // Counted once the switch is over: frames decoded later come from the second camera.
+    const atSwitch = await decoded();
+    await expect.poll(decoded, LONG).toBeGreaterThan(atSwitch + 30);
+    await bob.page.screenshot({ path: 'e2e/screenshots/facade_camera_switched_bob.png' });
   });
 
   it('samples frame size, codec and bitrate with diagnostics on, and exports 17 keys a sample', async () => {

@@ -2,6 +2,7 @@
 // screen, the call's audio element and the diagnostics.
 
 import { appFilesSlot } from '../../src/platform/files/app_files';
+import { mediaCaptureSlot } from '../../src/platform/webrtc/media_capture';
 import { type PeerConnections, peerConnectionsSlot } from '../../src/platform/webrtc/peer_connection';
 import { ContactService } from '../../src/services/contact_service';
 import { SettingsService } from '../../src/services/settings_service';
@@ -18,11 +19,27 @@ const states: string[] = [];
 const remoteSharing: boolean[] = [];
 const incoming: { callerId: string; sdp: string }[] = [];
 let recordedStack: PeerConnections | undefined;
-/** Tracks the call sent before a camera switch, to see them end. */
+/** Every camera track this page captured: the sent track may be the effects' output instead. */
+const capturedCameras: MediaStreamTrack[] = [];
+/** Cameras captured before a camera switch, to see them end. */
 const earlierCameras: MediaStreamTrack[] = [];
+let isRecordingCameras = false;
 
-const localCamera = (): MediaStreamTrack | undefined =>
-  (facade().localStream as MediaStream | undefined)?.getVideoTracks()[0];
+/** The page's capture, noting each camera track it opens. */
+function recordCameras(): void {
+  if (isRecordingCameras) return;
+  isRecordingCameras = true;
+  const capture = mediaCaptureSlot.get();
+  mediaCaptureSlot.install({
+    enumerateDevices: () => capture.enumerateDevices(),
+    getDisplayMedia: (display) => capture.getDisplayMedia(display),
+    async getUserMedia(constraints) {
+      const captured = await capture.getUserMedia(constraints);
+      capturedCameras.push(...(captured.getVideoTracks() as MediaStreamTrack[]));
+      return captured;
+    },
+  });
+}
 
 const callAudio = (): HTMLAudioElement | null => document.querySelector('audio[aria-label="call audio"]');
 
@@ -30,6 +47,7 @@ addProbeArea('facade', {
   /** The user's contacts, then the facade as the coordinator starts it. */
   async start(contactIds: string[]): Promise<void> {
     for (const id of contactIds) await ContactService.addContact(id);
+    recordCameras();
     recordedStack ??= recordConnections(peerConnectionsSlot.get());
     peerConnectionsSlot.install(recordedStack);
     await WebRTCServiceProvider.initialize();
@@ -72,8 +90,7 @@ addProbeArea('facade', {
   cameraIds: async () => (await enumerateVideoInputs()).map((camera) => camera.deviceId),
   switchCamera: (deviceId: string) =>
     outcome(async () => {
-      const before = localCamera();
-      if (before !== undefined) earlierCameras.push(before);
+      earlierCameras.push(...capturedCameras);
       await facade().switchVideoInput(deviceId);
     }),
   cameraState: async () => ({

@@ -21,6 +21,10 @@ interface EffectArguments extends TrackArguments {
   readonly backgroundPath: string | null;
 }
 
+interface SourceArguments extends TrackArguments {
+  readonly sourceTrackId: string;
+}
+
 function badArguments(method: string): PlatformException {
   return new PlatformException('bad_arguments', `Arguments invalides pour ${method}`);
 }
@@ -29,6 +33,13 @@ function trackArguments(method: string, args: unknown): TrackArguments {
   const trackId = (args as { trackId?: unknown } | null)?.trackId;
   if (typeof trackId !== 'string') throw badArguments(method);
   return { trackId };
+}
+
+function sourceArguments(method: string, args: unknown): SourceArguments {
+  const { trackId } = trackArguments(method, args);
+  const sourceTrackId = (args as { sourceTrackId?: unknown }).sourceTrackId;
+  if (typeof sourceTrackId !== 'string') throw badArguments(method);
+  return { trackId, sourceTrackId };
 }
 
 function effectArguments(method: string, args: unknown): EffectArguments {
@@ -85,6 +96,8 @@ export class BrowserVideoEffects implements NativeChannelSide {
         return this._attach(effectArguments(method, args));
       case 'configure':
         return this._configure(effectArguments(method, args));
+      case 'switchSource':
+        return this._switchSource(sourceArguments(method, args));
       case 'detach':
         return this._detach(trackArguments(method, args));
       default:
@@ -143,6 +156,18 @@ export class BrowserVideoEffects implements NativeChannelSide {
     // The stream keeps one video track, so its senders and later swaps see the processed one.
     captured.stream.removeTrack(captured.track);
     captured.stream.addTrack(pipeline.output);
+  }
+
+  /** The pipeline of `trackId` reads the new camera; its output, the track the call sends, stays. */
+  private async _switchSource(args: SourceArguments): Promise<void> {
+    const pipeline = this._pipelineOf(args.trackId);
+    if (pipeline === undefined)
+      throw new PlatformException('not_attached', `Piste non traitée: ${args.trackId}`);
+    const captured = findCapturedTrack(args.sourceTrackId);
+    if (captured === undefined || captured.track.kind !== 'video') {
+      throw new PlatformException('unknown_track', `Piste vidéo inconnue: ${args.sourceTrackId}`);
+    }
+    pipeline.switchSource(captured.track);
   }
 
   private async _configure(args: EffectArguments): Promise<void> {

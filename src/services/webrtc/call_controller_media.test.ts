@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { VIDEO_EFFECTS_CHANNEL } from '../../platform/channels/channel_names';
+import { nativeChannelsSlot, PlatformException } from '../../platform/channels/method_channel';
+import { RecordingNativeSide } from '../../platform/channels/recording_native_side';
 import type { FakeMediaTrack } from '../../platform/webrtc/fake_media_capture';
 import type { FakePeerConnection } from '../../platform/webrtc/fake_peer_connection';
 import type { LocalMediaStream } from '../../platform/webrtc/media_capture';
@@ -17,6 +20,8 @@ import { ForegroundService } from '../foreground_service';
 import { Log } from '../logging/log';
 import { CAMERA_SWITCH_FAILED, videoSenderOf } from './camera_switch';
 import { type IVideoDiagnosticService, VideoDiagnosticService } from './diagnostics/video_diagnostic_service';
+import { cameraSettingsOf } from './media/camera_capture';
+import { VideoEffectsService } from './video_effects/video_effects_service';
 
 vi.mock(import('../api_service/users_api'), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -190,6 +195,35 @@ describe('camera switch', () => {
     expect([back.deviceId, back.enabled, front.readyState]).toEqual(['back-camera', false, 'ended']);
     expect(sentVideo(alicePc)).toBe(back);
     expect(stream?.getVideoTracks()).toEqual([back]);
+  });
+
+  it.each([
+    { case: 'reads the new camera into the running effect, the sent track staying', fails: false },
+    { case: 'sends the new camera when the running effect cannot read it', fails: true },
+  ])('$case', async ({ fails }) => {
+    const side = RecordingNativeSide.install(nativeChannelsSlot.get(), VIDEO_EFFECTS_CHANNEL)
+      .answer('getCapabilities', { available: true, reason: null })
+      .answer('switchSource', () => {
+        if (fails) throw new PlatformException('not_attached', 'Piste non traitée');
+      });
+    const { alice, alicePc } = await connected();
+    const stream = alice.controller.localStream;
+    const front = firstVideoOf(stream);
+    // Both parties share this process's effects: the effect runs on Alice's camera.
+    await VideoEffectsService.instance.attachToTrack(front);
+    await driven(alice.controller.switchVideoInput('back-camera'));
+    const back = capture()
+      .opened.flatMap((s) => s.getVideoTracks() as FakeMediaTrack[])
+      .find((t) => t.deviceId === 'back-camera');
+    expect(side.calls.find((c) => c.method === 'switchSource')).toEqual({
+      method: 'switchSource',
+      args: { trackId: front.id, sourceTrackId: back?.id },
+    });
+    expect(side.methods.slice(side.methods.indexOf('switchSource'))).toEqual(
+      fails ? ['switchSource', 'detach', 'attach'] : ['switchSource'],
+    );
+    expect(cameraSettingsOf(stream!)?.deviceId).toBe('back-camera');
+    expect([sentVideo(alicePc), stream?.getVideoTracks()]).toEqual(fails ? [back, [back]] : [front, [front]]);
   });
 
   it('on a phone stops the old camera first, and opens it again when the new one fails', async () => {

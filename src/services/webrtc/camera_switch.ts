@@ -27,8 +27,8 @@ function stopAll(stream: LocalMediaStream): void {
 }
 
 /**
- * Sends the camera of `deviceId` instead of the stream's camera: the new capture goes through the
- * video effects, replaces the sent track and takes the old track's place in the same stream. Where
+ * Sends the camera of `deviceId` instead of the stream's camera: through the running video effect,
+ * else in the sent track's place in the same stream. Where
  * two cameras cannot capture at once the old one stops first, and opens again when the new one fails.
  * Answers what the new camera says of itself.
  */
@@ -84,7 +84,11 @@ async function openCamera(deviceId: string | undefined): Promise<LocalMediaStrea
   return capture;
 }
 
-/** The effects follow the new camera; without them the call goes on with the plain camera. */
+/**
+ * With an effect running, it reads the new camera and the sent track stays: the peer keeps decoding
+ * the one track it knows. Otherwise (none running, or it ended with the old camera) the new camera,
+ * through a new effect where one can start, takes the sent track's place in the same stream.
+ */
 async function sendInstead(
   capture: LocalMediaStream,
   sender: RtpSender,
@@ -92,18 +96,34 @@ async function sendInstead(
   current: LocalMediaTrack,
 ): Promise<LocalTrackSettings> {
   const settings = cameraSettingsOf(capture) ?? {};
+  const camera = capture.getVideoTracks()[0];
+  if (camera === undefined) throw new StateError(CAMERA_SWITCH_FAILED);
+  if (!(await effectsRead(camera))) {
+    await attachEffects(capture);
+    const track = capture.getVideoTracks()[0] ?? camera;
+    track.enabled = current.enabled;
+    await sender.replaceTrack(track);
+    localStream.removeTrack(current);
+    localStream.addTrack(track);
+    current.stop();
+  }
+  rememberCameraSettings(localStream, settings);
+  return settings;
+}
+
+async function effectsRead(camera: LocalMediaTrack): Promise<boolean> {
+  try {
+    return await VideoEffectsService.instance.switchSource(camera);
+  } catch (failure) {
+    warning(`Effet vidéo en cours injoignable: ${String(failure)}`);
+    return false;
+  }
+}
+
+async function attachEffects(capture: LocalMediaStream): Promise<void> {
   try {
     await VideoEffectsService.instance.attachToStream(capture);
   } catch (failure) {
     warning(`Effets vidéo indisponibles sur la nouvelle caméra: ${String(failure)}`);
   }
-  const track = capture.getVideoTracks()[0];
-  if (track === undefined) throw new StateError(CAMERA_SWITCH_FAILED);
-  track.enabled = current.enabled;
-  await sender.replaceTrack(track);
-  localStream.removeTrack(current);
-  localStream.addTrack(track);
-  current.stop();
-  rememberCameraSettings(localStream, settings);
-  return settings;
 }

@@ -129,6 +129,20 @@ describe('VideoEffectsService channel calls', () => {
     expect((await SettingsService.getVideoEffectSettings()).effect).toBe(VideoEffectType.blurStrong);
   });
 
+  it('has the attached effect read another camera, and declines with none attached', async () => {
+    const side = nativeSide();
+    const service = VideoEffectsService.instance;
+    expect(await service.switchSource(video('b'))).toBe(false);
+    await service.attachToTrack(video('a'));
+    expect(await service.switchSource(video('b'))).toBe(true);
+    await service.detach();
+    expect(side.calls.slice(1)).toEqual([
+      { method: 'attach', args: { trackId: 'a', effect: 'none', backgroundPath: null } },
+      { method: 'switchSource', args: { trackId: 'a', sourceTrackId: 'b' } },
+      { method: 'detach', args: { trackId: 'b' } },
+    ]);
+  });
+
   it('ends in detach() for a stream without video track', async () => {
     const side = nativeSide();
     const service = VideoEffectsService.instance;

@@ -137,6 +137,21 @@ export class VideoEffectsService extends ChangeNotifier {
     });
   }
 
+  /**
+   * Has the running effect read `camera` instead of the attached camera, keeping the output the call
+   * sends. Answers false when no effect runs, for the caller to send the camera itself.
+   */
+  async switchSource(camera: LocalMediaTrack): Promise<boolean> {
+    const trackId = this._attachedTrackId;
+    debugPrint(
+      `[VideoEffectsTrace][switchSource] trackId=${trackId ?? 'null'} sourceTrackId=${camera.id} available=${this._isAvailable}`,
+    );
+    if (!this._isAvailable || trackId === undefined) return false;
+    await this._channel.invokeMethod('switchSource', { trackId, sourceTrackId: camera.id });
+    this._attachedTrackId = camera.id;
+    return true;
+  }
+
   /** Stores the effect and applies it at once to the track of the running call, if any. */
   async update(settings: VideoEffectSettings): Promise<void> {
     if (settings.effect === VideoEffectType.virtualBackground) {
