@@ -98,6 +98,8 @@ it('an administrator changes and removes her picture, invites a user, and export
 
   await page.getByRole('button', { name: 'Generate invitation link' }).click();
   const token = await page.getByTestId('invite-token').textContent();
+  // The clipboard takes writes only from the focused page; other pages of this browser may hold it.
+  await page.bringToFront();
   await page.getByRole('button', { name: 'Copier' }).click();
   await page.getByText('Token copié').waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(token);

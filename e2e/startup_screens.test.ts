@@ -149,6 +149,8 @@ describe('start-up screens in Chromium', () => {
 
     await page.getByRole('button', { name: 'Détails techniques' }).click();
     await details.waitFor();
+    // The clipboard takes writes only from the focused page; other pages of this browser may hold it.
+    await page.bringToFront();
     await page.getByRole('button', { name: 'Copy details' }).click();
     await page.getByText('Details copied to clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
