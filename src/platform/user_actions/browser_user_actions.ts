@@ -15,9 +15,8 @@ function download(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(anchor.href), 0);
 }
 
-/** The Clipboard API, `window.open`, and the save picker with a download in its place where it is missing. */
+/** `window.open`, and the save picker with a download in its place where it is missing. */
 export const browserUserActions: UserActions = {
-  copyText: (text) => navigator.clipboard.writeText(text),
   launchUrl: (url) => {
     // With "noopener" the browser answers null even when the page opened, so only a throw fails.
     try {

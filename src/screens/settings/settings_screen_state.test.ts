@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { clipboardSlot, type RecordingClipboard } from '../../platform/clipboard/clipboard';
 import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { imagePickerSlot } from '../../platform/image_picker/image_picker';
 import { ImageDecodeError } from '../../platform/media/image_thumbnail';
@@ -27,7 +28,6 @@ interface Harness {
   state: _SettingsScreenState;
   services: SettingsScreenServices;
   messages: SnackBarRequest[];
-  copied: string[];
   launched: string[];
   saved: { bytes: Uint8Array; fileName: string }[];
 }
@@ -37,7 +37,6 @@ function harness(
   options: { passphrase?: string; save?: () => Promise<SaveOutcome>; launches?: boolean } = {},
 ): Harness {
   const messages: SnackBarRequest[] = [];
-  const copied: string[] = [];
   const launched: string[] = [];
   const saved: { bytes: Uint8Array; fileName: string }[] = [];
   const services: SettingsScreenServices = {
@@ -56,7 +55,6 @@ function harness(
     ...overrides,
   };
   const actions: UserActions = {
-    copyText: async (text) => void copied.push(text),
     launchUrl: (url) => {
       launched.push(url.href);
       return options.launches ?? true;
@@ -73,7 +71,7 @@ function harness(
     showSnackBar: (request) => messages.push(request),
     askExportPassphrase: async () => options.passphrase,
   });
-  return { state, services, messages, copied, launched, saved };
+  return { state, services, messages, launched, saved };
 }
 
 async function mounted(h: Harness): Promise<Harness> {
@@ -206,7 +204,7 @@ describe('_SettingsScreenState account page', () => {
     await h.state._generateInvite();
     expect(h.state.generatedToken).toBe('token-1');
     await h.state._copyToken();
-    expect(h.copied).toEqual(['token-1']);
+    expect((clipboardSlot.get() as RecordingClipboard).copied).toEqual(['token-1']);
     expect(h.messages.at(-1)).toEqual({ content: 'Token copié', durationMs: 4000 });
     await h.state._generateInvite();
     expect([h.state.generatedToken, h.state.isGeneratingInvite]).toEqual([null, false]);

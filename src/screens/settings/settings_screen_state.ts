@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { clipboardSlot } from '../../platform/clipboard/clipboard';
 import { base64Encode } from '../../platform/encoding/base64';
 import { utf8Encode } from '../../platform/encoding/text_codecs';
 import { imagePickerSlot } from '../../platform/image_picker/image_picker';
@@ -213,7 +214,7 @@ export class _SettingsScreenState extends ScreenState {
 
   async _copyToken(): Promise<void> {
     if (this.generatedToken === null) return;
-    await this._deps.actions.copyText(this.generatedToken);
+    await clipboardSlot.get().writeText(this.generatedToken);
     this._message(TOKEN_COPIED, TOKEN_COPIED_DURATION_MS);
   }
 
