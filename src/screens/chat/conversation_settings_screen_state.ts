@@ -137,8 +137,11 @@ export class _ConversationSettingsScreenState extends ScreenState {
   readonly onTimelineTimesChanged = (value: boolean): void =>
     this._run(this._setTimelineTimesEnabled(value), 'timeline times');
 
-  readonly onSoundChosen = (mode: SoundMode, forPeer: boolean): void =>
-    this._run(this._saveSound(mode, forPeer), 'sound');
+  readonly onGlobalSoundChosen = (mode: SoundMode): void =>
+    this._run(this._saveSound(mode, false), 'global sound');
+
+  readonly onPeerSoundChosen = (mode: SoundMode): void =>
+    this._run(this._saveSound(mode, true), 'peer sound');
 
   readonly onUseGlobalSoundPressed = (): void => this._run(this._clearUserSound(), 'peer sound');
 
