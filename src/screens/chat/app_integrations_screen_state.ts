@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AppIntegration } from '../../models/app_integration';
+import { clipboardSlot } from '../../platform/clipboard/clipboard';
 import type { AppIntegrationService } from '../../services/app_integration_service';
 import { fireAndForget } from '../../services/logging/fire_and_forget';
 import { LogModule } from '../../services/logging/log_module';
@@ -39,6 +40,19 @@ export interface AppIntegrationsScreenDependencies {
   readonly confirmDeletion: () => Promise<boolean | undefined>;
   /** Opens the "New Token" dialog: the only place the token goes. */
   readonly showNewTokenDialog: (token: string) => void;
+}
+
+/** Puts a token on the clipboard, then says so while its dialog is still shown. */
+export function copyToken(
+  token: string,
+  isShown: () => boolean,
+  showSnackBar: (content: string) => void,
+): void {
+  const copy = async (): Promise<void> => {
+    await clipboardSlot.get().writeText(token);
+    if (isShown()) showSnackBar(TOKEN_COPIED);
+  };
+  fireAndForget(copy(), LogModule.ui, 'Copie du token');
 }
 
 /** The record as shown by the list: a token that came with it is dropped, never kept. */
