@@ -61,16 +61,19 @@ function _buildBody(state: _AppConversationsScreenState, manageLabel: string) {
     return <Typography sx={{ textAlign: 'center', py: 8, px: 2 }}>{state.errorMessage}</Typography>;
   }
   const contacts = state.appContacts ?? [];
+  // The empty state takes the pull too: an application added meanwhile could otherwise never show.
   if (contacts.length === 0) {
     return (
-      <Stack spacing={2} sx={{ alignItems: 'center', py: 8, px: 3 }}>
-        <AppsIcon sx={{ fontSize: 80, color: 'grey.500' }} />
-        <Typography sx={{ fontSize: 18 }}>{NO_APPLICATIONS}</Typography>
-        <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>{NO_APPLICATIONS_HINT}</Typography>
-        <Button variant="contained" onClick={state.onManageApplications}>
-          {manageLabel}
-        </Button>
-      </Stack>
+      <PullToRefresh onRefresh={state.onRefresh}>
+        <Stack spacing={2} sx={{ alignItems: 'center', py: 8, px: 3 }}>
+          <AppsIcon sx={{ fontSize: 80, color: 'grey.500' }} />
+          <Typography sx={{ fontSize: 18 }}>{NO_APPLICATIONS}</Typography>
+          <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>{NO_APPLICATIONS_HINT}</Typography>
+          <Button variant="contained" onClick={state.onManageApplications}>
+            {manageLabel}
+          </Button>
+        </Stack>
+      </PullToRefresh>
     );
   }
   return (
