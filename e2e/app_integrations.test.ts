@@ -120,14 +120,24 @@ it('Alice connects an application, reads what it posts, switches it off and on a
   expect((await post(token, 'Old token')).status).toBe(401);
   expect((await post(newToken, 'New token')).status).toBe(200);
 
+  const avatar = card.getByTestId('app-avatar');
+  await setIcon(page, card, `${harness().origin}/assets/images/splash.png`);
+  const icon = avatar.locator('img');
+  await expect.poll(() => icon.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expect(await icon.getAttribute('referrerpolicy')).toBe('no-referrer');
+  for (const address of [`${harness().origin}/no-such-icon.png`, 'javascript:alert(1)']) {
+    await setIcon(page, card, address);
+    await expect.poll(() => avatar.textContent()).toBe('W');
+    expect(await avatar.locator('img').count()).toBe(0);
+  }
+});
+
+async function setIcon(page: Page, card: Locator, address: string): Promise<void> {
   await card.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await page.getByRole('heading', { name: "Modifier l'intégration" }).waitFor();
-  await page.getByLabel('Icon URL (optional)').fill('javascript:alert(1)');
+  await page.getByLabel('Icon URL (optional)').fill(address);
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
-  await page.getByText('Integration updated successfully').waitFor();
-  await card.waitFor();
-  const avatar = card.getByTestId('app-avatar');
-  await expect.poll(() => avatar.textContent()).toBe('W');
-  expect(await avatar.locator('img').count()).toBe(0);
-});
+  await page.getByText('Integration updated successfully').first().waitFor();
+  await page.getByRole('heading', { name: 'Application integrations' }).waitFor();
+}

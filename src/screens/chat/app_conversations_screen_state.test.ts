@@ -65,7 +65,8 @@ describe('start', () => {
     const refresh = state.onRefresh();
     expect([state.isLoading, state.errorMessage]).toEqual([true, null]);
     await refresh;
-    expect(state.appContacts).toEqual([]);
+    // The service answers a failed fetch with no integrations: the empty state.
+    expect([state.appContacts, state.errorMessage]).toEqual([[], null]);
   });
 });
 

@@ -3,10 +3,13 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsFr } from '../../l10n/app_localizations_fr';
 import type { AppIntegration } from '../../models/app_integration';
+import { clipboardSlot, RecordingClipboard } from '../../platform/clipboard/clipboard';
 import {
   _AppIntegrationsScreenState,
+  copyToken,
   INTEGRATION_DISABLED,
   INTEGRATION_ENABLED,
+  TOKEN_COPIED,
 } from './app_integrations_screen_state';
 import { FakeAppIntegrationsApi, makeAppIntegration } from './fake_app_integrations_api';
 
@@ -175,4 +178,23 @@ it('touches nothing once the screen is gone', async () => {
   await state._regenerateToken('app_1');
   expect([snackBars, tokens]).toEqual([[], []]);
   expect(api.calls.map((c) => c.op)).toEqual(['list', 'regenerate']);
+});
+
+describe('copying a token', () => {
+  it.each([
+    { shown: true, messages: [TOKEN_COPIED] },
+    { shown: false, messages: [] },
+  ])('puts it on the clipboard and, with the dialog shown $shown, says so', async ({ shown, messages }) => {
+    const clipboard = new RecordingClipboard();
+    clipboardSlot.install(clipboard);
+    const snackBars: string[] = [];
+    copyToken(
+      'tok_9',
+      () => shown,
+      (content) => snackBars.push(content),
+    );
+    await vi.waitFor(() => expect(clipboard.copied).toEqual(['tok_9']));
+    await Promise.resolve();
+    expect(snackBars).toEqual(messages);
+  });
 });
