@@ -5,7 +5,6 @@ import {
   AppBar,
   Box,
   Button,
-  CircularProgress,
   IconButton,
   List,
   ListItemAvatar,
@@ -20,6 +19,7 @@ import type { AppContact } from '../../models/app_contact';
 import { useNavigator } from '../../navigation/navigator_view';
 import { pageRoute } from '../../navigation/route';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
+import { BodyMessage, BodyProgress } from '../../widgets/body_status';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { AppAvatar } from './app_avatar';
@@ -50,16 +50,8 @@ const AppContactRow = memo(function AppContactRow({
 });
 
 function _buildBody(state: _AppConversationsScreenState, manageLabel: string) {
-  if (state.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (state.errorMessage !== null) {
-    return <Typography sx={{ textAlign: 'center', py: 8, px: 2 }}>{state.errorMessage}</Typography>;
-  }
+  if (state.isLoading) return <BodyProgress />;
+  if (state.errorMessage !== null) return <BodyMessage text={state.errorMessage} />;
   const contacts = state.appContacts ?? [];
   // The empty state takes the pull too: an application added meanwhile could otherwise never show.
   if (contacts.length === 0) {

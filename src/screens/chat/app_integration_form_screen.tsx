@@ -1,9 +1,10 @@
-import { Box, Button, CircularProgress, Stack, TextField } from '@mui/material';
+import { Box, Button, Stack, TextField } from '@mui/material';
 import { useRef } from 'react';
 import type { AppIntegration } from '../../models/app_integration';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
+import { BodyProgress } from '../../widgets/body_status';
 import { SettingsPageBar } from '../../widgets/settings_page_bar';
 import { useScreenState } from '../../widgets/use_screen_state';
 import {
@@ -40,9 +41,7 @@ export function AppIntegrationFormScreen({
     <Box data-screen="AppIntegrationFormScreen" sx={{ minHeight: '100vh' }}>
       <SettingsPageBar title={state.title} backLabel={texts.settingsPageBack} />
       {state.isSaving ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress />
-        </Box>
+        <BodyProgress />
       ) : (
         <Stack
           component="form"

@@ -5,7 +5,6 @@ import {
   Button,
   Card,
   CardHeader,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -26,6 +25,7 @@ import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
 import { pageRoute, type Route } from '../../navigation/route';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
+import { BodyMessage, BodyProgress } from '../../widgets/body_status';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SettingsPageBar } from '../../widgets/settings_page_bar';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -116,16 +116,8 @@ const IntegrationCard = memo(function IntegrationCard({
 });
 
 function _buildBody(state: _AppIntegrationsScreenState, texts: AppLocalizations) {
-  if (state.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (state.errorText !== null) {
-    return <Typography sx={{ textAlign: 'center', py: 8, px: 2 }}>{state.errorText}</Typography>;
-  }
+  if (state.isLoading) return <BodyProgress />;
+  if (state.errorText !== null) return <BodyMessage text={state.errorText} />;
   if (state.integrations.length === 0) {
     return (
       <Stack spacing={2} sx={{ alignItems: 'center', py: 8 }}>
