@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 /** How far the content must be pulled down for a refresh, in pixels. */
 const REFRESH_DISTANCE_PX = 64;
@@ -17,6 +17,15 @@ function isPageAtTop(): boolean {
  * started on.
  */
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => unknown; children: ReactNode }) {
+  // The page scrolls, not this box: without this the browser's own pull reloads the whole page.
+  useEffect(() => {
+    const root = document.documentElement.style;
+    const previous = root.overscrollBehaviorY;
+    root.overscrollBehaviorY = 'contain';
+    return () => {
+      root.overscrollBehaviorY = previous;
+    };
+  }, []);
   const startY = useRef<number | null>(null);
   const pulledRef = useRef(0);
   const [pull, setPull] = useState(0);
@@ -45,7 +54,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => unknow
   return (
     <Box
       data-testid="pull-to-refresh"
-      sx={{ overscrollBehaviorY: 'contain', userSelect: pull > 0 ? 'none' : undefined }}
+      sx={{ userSelect: pull > 0 ? 'none' : undefined }}
       onTouchStart={(event) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}

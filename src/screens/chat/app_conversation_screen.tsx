@@ -13,6 +13,7 @@ import {
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppContact } from '../../models/app_contact';
+import type { DecryptedMessage } from '../../models/decrypted_message';
 import { showDialog } from '../../navigation/dialogs';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
@@ -96,13 +97,14 @@ function showInformation(navigator: NavigatorState, contact: AppContact, onManag
 }
 
 const MessageRow = memo(function MessageRow({
-  item,
+  message,
+  isFromApp,
   contact,
 }: {
-  item: Extract<AppConversationItem, { kind: 'message' }>;
+  message: DecryptedMessage;
+  isFromApp: boolean;
   contact: AppContact;
 }) {
-  const { message, isFromApp } = item;
   return (
     <Box
       data-testid="app-message-row"
@@ -193,7 +195,7 @@ function MessageList({ state }: { state: _AppConversationScreenState }) {
       computeItemKey={(_, item) => itemKey(item)}
       itemContent={(_, item) =>
         item.kind === 'message' ? (
-          <MessageRow item={item} contact={state.contact} />
+          <MessageRow message={item.message} isFromApp={item.isFromApp} contact={state.contact} />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress size={20} />
