@@ -41,13 +41,36 @@ async function copiedToken(page: Page): Promise<string> {
   return token;
 }
 
-it('Alice connects an application, reads what it posts, switches it off and on and replaces its token', async () => {
-  const { page } = await signedUpUser(harness(), 'alice', PIN);
+/** Opens the application unlocked on the Applications tab, empty as a new account has it. */
+async function applicationsTab(page: Page): Promise<Locator> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness().origin });
   await openUnlocked(harness(), page, PIN);
   await page.getByRole('button', { name: 'Applications' }).click();
   const tab = page.locator('[data-screen="AppConversationsScreen"]');
   await tab.getByText('Aucune application intégrée').waitFor();
+  return tab;
+}
+
+/** Fills the open form and saves it; answers the token its dialog shows, copied through the clipboard. */
+async function createIntegration(
+  page: Page,
+  name: string,
+  description: string,
+  shot?: string,
+): Promise<string> {
+  await page.getByLabel('Application name').fill(name);
+  await page.getByLabel('Description').fill(description);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Authentication token' }).waitFor();
+  if (shot !== undefined) await screenshot(page, shot);
+  const token = await copiedToken(page);
+  await page.getByRole('button', { name: 'Close' }).click();
+  return token;
+}
+
+it('Alice connects an application, reads what it posts, switches it off and on and replaces its token', async () => {
+  const { page } = await signedUpUser(harness(), 'alice', PIN);
+  const tab = await applicationsTab(page);
 
   await tab.getByRole('button', { name: 'Manage applications' }).first().click();
   await page.getByRole('heading', { name: 'Application integrations' }).waitFor();
@@ -56,14 +79,13 @@ it('Alice connects an application, reads what it posts, switches it off and on a
   await page.getByRole('heading', { name: 'Ajouter une intégration' }).waitFor();
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await page.getByText('Veuillez entrer un nom').waitFor();
-  await page.getByLabel('Application name').fill('Weather');
-  await page.getByLabel('Description').fill('Forecasts for today');
-  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Authentication token' }).waitFor();
-  await screenshot(page, 'app_integration_token_dialog');
-  const token = await copiedToken(page);
+  const token = await createIntegration(
+    page,
+    'Weather',
+    'Forecasts for today',
+    'app_integration_token_dialog',
+  );
   expect(token).not.toBe('');
-  await page.getByRole('button', { name: 'Close' }).click();
   const card = page.getByTestId('integration-card').filter({ hasText: 'Weather' });
   await card.waitFor();
   expect(await card.getByTestId('app-avatar').textContent()).toBe('W');
@@ -141,3 +163,36 @@ async function setIcon(page: Page, card: Locator, address: string): Promise<void
   await page.getByText('Integration updated successfully').first().waitFor();
   await page.getByRole('heading', { name: 'Application integrations' }).waitFor();
 }
+
+it('older messages of an app conversation come in page by page at its top', async () => {
+  const { page } = await signedUpUser(harness(), 'dora', PIN);
+  const tab = await applicationsTab(page);
+  await tab.getByRole('button', { name: 'Manage applications' }).first().click();
+  await page.getByRole('button', { name: 'Add integration' }).first().click();
+  const token = await createIntegration(page, 'Builds', 'CI results');
+  const count = 130;
+  for (let n = 1; n <= count; n += 1) {
+    expect((await post(token, `Build ${String(n).padStart(3, '0')}`)).status).toBe(200);
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await pullToRefresh(page, tab.getByText('Aucune application intégrée'));
+  await tab.getByTestId('app-contact-row').filter({ hasText: 'Builds' }).click();
+  const conversation = page.locator('[data-screen="AppConversationScreen"]');
+  await conversation.getByText('Build 130').waitFor();
+  // The first synchronisation brings the newest hundred; each scroll to the top asks for an older page.
+  const scroller = conversation.locator('[data-virtuoso-scroller="true"]');
+  const oldest = conversation.getByText('Build 001');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+        return oldest.isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  const texts = conversation.locator('[data-testid="app-message-row"] p:first-child');
+  // Each page came in above the view, which stayed where it was instead of jumping to the newest end.
+  const shown = await texts.allTextContents();
+  expect(shown.slice(0, 3)).toEqual(['Build 001', 'Build 002', 'Build 003']);
+});

@@ -190,7 +190,8 @@ function MessageList({ state }: { state: _AppConversationScreenState }) {
       firstItemIndex={state.firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST' }}
       alignToBottom
-      followOutput="auto"
+      // The loading row at the bottom is not new output: following it would leave the older page.
+      followOutput={state.isLoadingMore ? false : 'auto'}
       scrollerRef={scrollerRef}
       computeItemKey={(_, item) => itemKey(item)}
       itemContent={(_, item) =>
