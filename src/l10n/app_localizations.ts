@@ -18,6 +18,40 @@ export interface AppLocalizations {
   readonly mainTabApplications: string;
   readonly mainTabSettings: string;
 
+  // App integrations, Applications tab and app conversation
+  readonly appIntegrationsTitle: string;
+  readonly appIntegrationsAddIntegration: string;
+  readonly appIntegrationsEdit: string;
+  readonly appIntegrationsRegenerateToken: string;
+  readonly appIntegrationsDelete: string;
+  readonly appIntegrationsMoreOptions: string;
+  readonly appIntegrationsUpdateError: string;
+  readonly appIntegrationsErrorPrefix: string;
+  readonly appIntegrationsConfirmDeletion: string;
+  readonly appIntegrationsCancel: string;
+  readonly appIntegrationsDeleteSuccess: string;
+  readonly appIntegrationsDeleteError: string;
+  readonly appIntegrationsRegenerateError: string;
+  readonly appIntegrationsNewToken: string;
+  readonly appIntegrationsCopyToken: string;
+  readonly appIntegrationsClose: string;
+  readonly appIntegrationFormAuthToken: string;
+  readonly appIntegrationFormNameLabel: string;
+  readonly appIntegrationFormNameHint: string;
+  readonly appIntegrationFormDescriptionLabel: string;
+  readonly appIntegrationFormDescriptionHint: string;
+  readonly appIntegrationFormIconLabel: string;
+  readonly appIntegrationFormCreateError: string;
+  readonly appIntegrationFormUpdateSuccess: string;
+  readonly appConversationsTitle: string;
+  readonly appConversationsUserNotConnected: string;
+  readonly appConversationsManageApplications: string;
+  readonly appConversationLoadMessagesError: string;
+  readonly appConversationErrorPrefix: string;
+  readonly appConversationNoMessages: string;
+  readonly appConversationInformation: string;
+  readonly appConversationClose: string;
+
   // Settings tab and account page
   readonly settingsScreenTitle: string;
   readonly settingsScreenMyAccount: string;

@@ -30,6 +30,7 @@ import { Route } from '../../navigation/route';
 import { browserUserActions } from '../../platform/user_actions/browser_user_actions';
 import { decodeProfilePicImage } from '../../services/profile_pic_format';
 import type { SplashUpdateInfo } from '../../services/splash/splash_update_info';
+import { avatarInitial } from '../../tools/avatar_initial';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { MaterialIcon, type MaterialIconName } from '../../widgets/material_icons';
@@ -42,7 +43,6 @@ import { settingsScreenServices } from './settings_screen_services';
 import {
   _preferredUpdateUrl,
   _SettingsScreenState,
-  avatarInitial,
   type PassphraseProblem,
   passphraseProblem,
   settingsGridColumns,

@@ -8,12 +8,12 @@ import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import type { SaveOutcome, UserActions } from '../../platform/user_actions/user_actions';
 import { ProfilePicRejectedError } from '../../services/profile_pic_format';
 import * as EncryptionService from '../../storage/encryption_service';
+import { avatarInitial } from '../../tools/avatar_initial';
 import type { SnackBarRequest } from '../../tools/snack_bar_queue';
 import {
   _formatVersionForDisplay,
   _preferredUpdateUrl,
   _SettingsScreenState,
-  avatarInitial,
   BACKUP_FILE_NAME,
   passphraseProblem,
   type SettingsScreenServices,

@@ -86,12 +86,6 @@ export function _preferredUpdateUrl(
   return [info.googlePlayUrl, info.androidPackageUrl].find((url) => url.trim() !== '') ?? '';
 }
 
-/** The first character of the display name in upper case, or "?" for an empty name. */
-export function avatarInitial(displayName: string): string {
-  const first = [...displayName][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 export type PassphraseProblem = 'empty' | 'tooShort' | 'mismatch';
 
 /** Why the export passphrase cannot be taken yet, or none when it can. */
