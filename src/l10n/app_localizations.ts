@@ -216,6 +216,46 @@ export interface AppLocalizations {
   readonly lockScreenResetDialogText: string;
   readonly lockScreenResetDialogCancel: string;
   readonly lockScreenErrorPrefix: string;
+
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight: string;
+  readonly settingsAppearanceDark: string;
+  readonly settingsAppearanceSystem: string;
+  readonly settingsAppearanceThemeColor: string;
+  readonly settingsAppearanceBlue: string;
+  readonly settingsAppearancePurple: string;
+  readonly settingsAppearanceGreen: string;
+  readonly settingsAppearanceOrange: string;
+  readonly settingsAppearanceRed: string;
+  readonly settingsAppearanceTeal: string;
+  readonly settingsLanguageSystem: string;
+  readonly settingsLanguageEnglish: string;
+  readonly settingsLanguageFrench: string;
+  readonly settingsLanguageThai: string;
+  readonly settingsLanguageFilipino: string;
+  readonly settingsLanguageUpdated: string;
+  readonly settingsConversationShowLastMessage: string;
+  readonly settingsConversationFullMessage: string;
+  readonly settingsConversationLastWords: string;
+  readonly settingsConversationShowTimestamp: string;
+  readonly settingsConversationShowUnreadBadges: string;
+  readonly settingsConversationMarkAllRead: string;
+  readonly settingsConversationMarkAllReadSubtitle: string;
+  readonly settingsConversationNotificationContent: string;
+  readonly settingsConversationNotificationContentSubtitle: string;
+  readonly settingsConversationTextSelection: string;
+  readonly settingsConversationTextSelectionSubtitle: string;
+  readonly settingsConversationMediaCache: string;
+  readonly settingsConversationMediaCacheSubtitle: string;
+  readonly settingsConversationMediaCacheDays: string;
+  readonly settingsConversationMediaCacheDaysCaption: string;
+  readonly settingsConversationSaveDuration: string;
+  readonly settingsConversationImageDownload: string;
+  readonly settingsConversationImageDownloadSubtitle: string;
+  readonly settingsConversationRetentionSaved: string;
+  readonly settingsConversationRetentionDays: string;
+  readonly settingsConversationCurrentUserNotFound: string;
+  readonly settingsConversationAllRead: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

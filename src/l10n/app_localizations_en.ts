@@ -204,4 +204,48 @@ export class AppLocalizationsEn implements AppLocalizations {
     'This will delete the local PIN and biometric setting for this user and sign you out. You will need to log in again and create a new PIN.';
   readonly lockScreenResetDialogCancel = 'Cancel';
   readonly lockScreenErrorPrefix = 'Error: ';
+
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Light';
+  readonly settingsAppearanceDark = 'Dark';
+  readonly settingsAppearanceSystem = 'System';
+  readonly settingsAppearanceThemeColor = 'Theme color';
+  readonly settingsAppearanceBlue = 'Blue';
+  readonly settingsAppearancePurple = 'Purple';
+  readonly settingsAppearanceGreen = 'Green';
+  readonly settingsAppearanceOrange = 'Orange';
+  readonly settingsAppearanceRed = 'Red';
+  readonly settingsAppearanceTeal = 'Teal';
+  readonly settingsLanguageSystem = 'System language';
+  readonly settingsLanguageEnglish = 'English';
+  readonly settingsLanguageFrench = 'French';
+  readonly settingsLanguageThai = 'Thai';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated = 'Language updated. Restart the application to apply changes.';
+  readonly settingsConversationShowLastMessage = 'Show last message';
+  readonly settingsConversationFullMessage = 'Full message';
+  readonly settingsConversationLastWords = 'Last words only';
+  readonly settingsConversationShowTimestamp = 'Show timestamp of last message';
+  readonly settingsConversationShowUnreadBadges = 'Show unread badges';
+  readonly settingsConversationMarkAllRead = 'Mark all conversations as read';
+  readonly settingsConversationMarkAllReadSubtitle = 'Resets unread message counters and hides badges.';
+  readonly settingsConversationNotificationContent = 'Show message content in notifications';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Disabled by default to keep secure messages private on the lock screen.';
+  readonly settingsConversationTextSelection = 'Allow message text selection';
+  readonly settingsConversationTextSelectionSubtitle = 'Lets you select and copy text from messages.';
+  readonly settingsConversationMediaCache = 'Temporarily keep decrypted media to speed up display';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Disabled by default. Files are kept in the app private storage.';
+  readonly settingsConversationMediaCacheDays = 'Decrypted media retention duration';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Number of days between 1 and 365. Recommended value: 7 days.';
+  readonly settingsConversationSaveDuration = 'Save duration';
+  readonly settingsConversationImageDownload = 'Allow image downloads';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Shows a download button in the full-screen image viewer.';
+  readonly settingsConversationRetentionSaved = 'Retention duration saved: ';
+  readonly settingsConversationRetentionDays = ' day(s).';
+  readonly settingsConversationCurrentUserNotFound = 'Current user not found.';
+  readonly settingsConversationAllRead = 'All conversations are now read.';
 }

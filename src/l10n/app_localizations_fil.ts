@@ -205,4 +205,50 @@ export class AppLocalizationsFil implements AppLocalizations {
     'Buburahin nito ang lokal na PIN at biometric setting para sa user na ito at ila-log out ka. Kailangan mong mag-log in muli at gumawa ng bagong PIN.';
   readonly lockScreenResetDialogCancel = 'Kanselahin';
   readonly lockScreenErrorPrefix = 'Error: ';
+
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Maliwanag';
+  readonly settingsAppearanceDark = 'Madilim';
+  readonly settingsAppearanceSystem = 'Sistema';
+  readonly settingsAppearanceThemeColor = 'Kulay ng tema';
+  readonly settingsAppearanceBlue = 'Asul';
+  readonly settingsAppearancePurple = 'Lila';
+  readonly settingsAppearanceGreen = 'Berde';
+  readonly settingsAppearanceOrange = 'Kahel';
+  readonly settingsAppearanceRed = 'Pula';
+  readonly settingsAppearanceTeal = 'Teal';
+  readonly settingsLanguageSystem = 'Wika ng sistema';
+  readonly settingsLanguageEnglish = 'Ingles';
+  readonly settingsLanguageFrench = 'Pranses';
+  readonly settingsLanguageThai = 'Thai';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated =
+    'Na-update ang wika. I-restart ang application para mailapat ang mga pagbabago.';
+  readonly settingsConversationShowLastMessage = 'Ipakita ang huling mensahe';
+  readonly settingsConversationFullMessage = 'Buong mensahe';
+  readonly settingsConversationLastWords = 'Mga huling salita lamang';
+  readonly settingsConversationShowTimestamp = 'Ipakita ang oras ng huling mensahe';
+  readonly settingsConversationShowUnreadBadges = 'Ipakita ang mga badge ng hindi pa nababasa';
+  readonly settingsConversationMarkAllRead = 'Mark all conversations as read';
+  readonly settingsConversationMarkAllReadSubtitle = 'Resets unread message counters and hides badges.';
+  readonly settingsConversationNotificationContent = 'Ipakita ang nilalaman ng mensahe sa mga notification';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Naka-off bilang default para manatiling pribado ang mga secure na mensahe sa lock screen.';
+  readonly settingsConversationTextSelection = 'Payagan ang pagpili ng teksto ng mensahe';
+  readonly settingsConversationTextSelectionSubtitle =
+    'Hinahayaan kang pumili at kopyahin ang teksto mula sa mga mensahe.';
+  readonly settingsConversationMediaCache = 'Temporarily keep decrypted media to speed up display';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Disabled by default. Files are kept in the app private storage.';
+  readonly settingsConversationMediaCacheDays = 'Decrypted media retention duration';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Number of days between 1 and 365. Recommended value: 7 days.';
+  readonly settingsConversationSaveDuration = 'Save duration';
+  readonly settingsConversationImageDownload = 'Payagan ang pag-download ng mga larawan';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Nagpapakita ng button sa pag-download sa full-screen na tingin ng larawan.';
+  readonly settingsConversationRetentionSaved = 'Na-save ang tagal ng pag-iingat: ';
+  readonly settingsConversationRetentionDays = ' (na) araw.';
+  readonly settingsConversationCurrentUserNotFound = 'Hindi makita ang kasalukuyang user.';
+  readonly settingsConversationAllRead = 'All conversations are now read.';
 }

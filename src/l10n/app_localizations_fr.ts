@@ -205,4 +205,53 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Cette action supprimera le PIN local et le réglage biométrique de cet utilisateur, puis vous déconnectera. Vous devrez vous reconnecter et créer un nouveau PIN.';
   readonly lockScreenResetDialogCancel = 'Annuler';
   readonly lockScreenErrorPrefix = 'Erreur: ';
+
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Clair';
+  readonly settingsAppearanceDark = 'Sombre';
+  readonly settingsAppearanceSystem = 'Système';
+  readonly settingsAppearanceThemeColor = 'Couleur de thème';
+  readonly settingsAppearanceBlue = 'Bleu';
+  readonly settingsAppearancePurple = 'Violet';
+  readonly settingsAppearanceGreen = 'Vert';
+  readonly settingsAppearanceOrange = 'Orange';
+  readonly settingsAppearanceRed = 'Rouge';
+  readonly settingsAppearanceTeal = 'Sarcelle';
+  readonly settingsLanguageSystem = 'Langue du système';
+  readonly settingsLanguageEnglish = 'Anglais';
+  readonly settingsLanguageFrench = 'Français';
+  readonly settingsLanguageThai = 'Thaï';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated =
+    "Langue mise à jour. Redémarrez l'application pour appliquer les changements.";
+  readonly settingsConversationShowLastMessage = 'Afficher le dernier message';
+  readonly settingsConversationFullMessage = 'Message complet';
+  readonly settingsConversationLastWords = 'Derniers mots seulement';
+  readonly settingsConversationShowTimestamp = "Afficher l'heure du dernier message";
+  readonly settingsConversationShowUnreadBadges = 'Afficher les badges non lus';
+  readonly settingsConversationMarkAllRead = 'Marquer toutes les conversations comme lues';
+  readonly settingsConversationMarkAllReadSubtitle =
+    'Réinitialise les compteurs de messages non lus et masque les badges.';
+  readonly settingsConversationNotificationContent =
+    'Afficher le contenu des messages dans les notifications';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Désactivé par défaut pour garder les messages sécurisés privés sur l’écran verrouillé.';
+  readonly settingsConversationTextSelection = 'Autoriser la sélection du texte des messages';
+  readonly settingsConversationTextSelectionSubtitle =
+    'Permet de sélectionner et copier le texte des messages.';
+  readonly settingsConversationMediaCache =
+    'Conserver temporairement les médias déchiffrés pour accélérer l’affichage';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Désactivé par défaut. Les fichiers sont conservés dans le stockage privé de l’application.';
+  readonly settingsConversationMediaCacheDays = 'Durée de conservation des médias déchiffrés';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Nombre de jours entre 1 et 365. Valeur conseillée : 7 jours.';
+  readonly settingsConversationSaveDuration = 'Enregistrer la durée';
+  readonly settingsConversationImageDownload = 'Autoriser le téléchargement des images';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Affiche un bouton de téléchargement dans l’image en plein écran.';
+  readonly settingsConversationRetentionSaved = 'Durée de conservation enregistrée: ';
+  readonly settingsConversationRetentionDays = ' jour(s).';
+  readonly settingsConversationCurrentUserNotFound = 'Utilisateur courant introuvable.';
+  readonly settingsConversationAllRead = 'Toutes les conversations sont maintenant lues.';
 }

@@ -202,4 +202,47 @@ export class AppLocalizationsTh implements AppLocalizations {
     'การดำเนินการนี้จะลบ PIN ในเครื่องและการตั้งค่าไบโอเมตริกซ์ของผู้ใช้นี้ แล้วนำคุณออกจากระบบ คุณจะต้องเข้าสู่ระบบอีกครั้งและสร้าง PIN ใหม่';
   readonly lockScreenResetDialogCancel = 'ยกเลิก';
   readonly lockScreenErrorPrefix = 'ข้อผิดพลาด: ';
+
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'สว่าง';
+  readonly settingsAppearanceDark = 'มืด';
+  readonly settingsAppearanceSystem = 'ตามระบบ';
+  readonly settingsAppearanceThemeColor = 'สีธีม';
+  readonly settingsAppearanceBlue = 'น้ำเงิน';
+  readonly settingsAppearancePurple = 'ม่วง';
+  readonly settingsAppearanceGreen = 'เขียว';
+  readonly settingsAppearanceOrange = 'ส้ม';
+  readonly settingsAppearanceRed = 'แดง';
+  readonly settingsAppearanceTeal = 'เขียวหัวเป็ด';
+  readonly settingsLanguageSystem = 'ภาษาของระบบ';
+  readonly settingsLanguageEnglish = 'อังกฤษ';
+  readonly settingsLanguageFrench = 'ฝรั่งเศส';
+  readonly settingsLanguageThai = 'ไทย';
+  readonly settingsLanguageFilipino = 'ฟิลิปปินส์ (ตากาล็อก)';
+  readonly settingsLanguageUpdated = 'อัปเดตภาษาแล้ว รีสตาร์ทแอปพลิเคชันเพื่อใช้การเปลี่ยนแปลง';
+  readonly settingsConversationShowLastMessage = 'แสดงข้อความล่าสุด';
+  readonly settingsConversationFullMessage = 'ข้อความเต็ม';
+  readonly settingsConversationLastWords = 'เฉพาะคำสุดท้าย';
+  readonly settingsConversationShowTimestamp = 'แสดงเวลาของข้อความล่าสุด';
+  readonly settingsConversationShowUnreadBadges = 'แสดงป้ายยังไม่ได้อ่าน';
+  readonly settingsConversationMarkAllRead = 'Mark all conversations as read';
+  readonly settingsConversationMarkAllReadSubtitle = 'Resets unread message counters and hides badges.';
+  readonly settingsConversationNotificationContent = 'แสดงเนื้อหาข้อความในการแจ้งเตือน';
+  readonly settingsConversationNotificationContentSubtitle =
+    'ปิดไว้โดยค่าเริ่มต้นเพื่อให้ข้อความที่ปลอดภัยเป็นส่วนตัวบนหน้าจอล็อก';
+  readonly settingsConversationTextSelection = 'อนุญาตให้เลือกข้อความ';
+  readonly settingsConversationTextSelectionSubtitle = 'ให้คุณเลือกและคัดลอกข้อความจากข้อความแชทได้';
+  readonly settingsConversationMediaCache = 'Temporarily keep decrypted media to speed up display';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Disabled by default. Files are kept in the app private storage.';
+  readonly settingsConversationMediaCacheDays = 'Decrypted media retention duration';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Number of days between 1 and 365. Recommended value: 7 days.';
+  readonly settingsConversationSaveDuration = 'Save duration';
+  readonly settingsConversationImageDownload = 'อนุญาตให้ดาวน์โหลดรูปภาพ';
+  readonly settingsConversationImageDownloadSubtitle = 'แสดงปุ่มดาวน์โหลดในหน้าดูรูปภาพแบบเต็มจอ';
+  readonly settingsConversationRetentionSaved = 'บันทึกระยะเวลาการเก็บรักษาแล้ว: ';
+  readonly settingsConversationRetentionDays = ' วัน';
+  readonly settingsConversationCurrentUserNotFound = 'ไม่พบผู้ใช้ปัจจุบัน';
+  readonly settingsConversationAllRead = 'All conversations are now read.';
 }
