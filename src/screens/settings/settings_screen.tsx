@@ -38,6 +38,9 @@ import { useListenable } from '../../widgets/use_listenable';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { BlockedContactsScreen } from '../chat/blocked_contacts_screen';
 import { LocalDatabaseInfoScreen } from '../local_database_info_screen';
+import { _buildAppearanceSection } from './appearance_settings_section';
+import { _conversationSettingsOptions } from './conversation_settings_options';
+import { _languageSettingsOptions } from './language_settings_options';
 import { settingsScreenServices } from './settings_screen_services';
 import {
   _preferredUpdateUrl,
@@ -243,9 +246,13 @@ const CATEGORIES: readonly SettingsCategory[] = [
     options: (state, refresh) => <AccountOptions state={state} refresh={refresh} />,
   },
   { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: noOptions },
-  { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: noOptions },
-  { icon: 'forum', title: (t) => t.settingsScreenConversationSettings, options: noOptions },
-  { icon: 'language', title: (t) => t.settingsScreenLanguage, options: noOptions },
+  { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: () => _buildAppearanceSection() },
+  {
+    icon: 'forum',
+    title: (t) => t.settingsScreenConversationSettings,
+    options: _conversationSettingsOptions,
+  },
+  { icon: 'language', title: (t) => t.settingsScreenLanguage, options: _languageSettingsOptions },
   { icon: 'storage', title: (t) => t.settingsScreenLocalDatabase, options: () => <StorageOptions /> },
 ];
 

@@ -1,5 +1,8 @@
 // Pure readings of what the settings pages show and accept.
 
+import type { AppThemeColor } from '../../config/app_theme_color';
+import type { AppThemeMode } from '../../config/app_theme_mode';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clampedCacheDays, DEFAULT_DECRYPTED_MEDIA_CACHE_DAYS } from './settings_preferences';
 
 const STRICT_INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
@@ -65,3 +68,45 @@ export function translationOffer(isInstalled: boolean, isDownloading: boolean): 
     showsInstalledText: !isDownloading && isInstalled,
   };
 }
+
+export function _localizedThemeModeLabel(mode: AppThemeMode, t: AppLocalizations): string {
+  switch (mode.name) {
+    case 'light':
+      return t.settingsAppearanceLight;
+    case 'dark':
+      return t.settingsAppearanceDark;
+    case 'system':
+      return t.settingsAppearanceSystem;
+  }
+}
+
+export function _localizedThemeColorLabel(color: AppThemeColor, t: AppLocalizations): string {
+  switch (color.name) {
+    case 'blue':
+      return t.settingsAppearanceBlue;
+    case 'purple':
+      return t.settingsAppearancePurple;
+    case 'green':
+      return t.settingsAppearanceGreen;
+    case 'orange':
+      return t.settingsAppearanceOrange;
+    case 'red':
+      return t.settingsAppearanceRed;
+    case 'teal':
+      return t.settingsAppearanceTeal;
+  }
+}
+
+/** An ARGB seed as a CSS colour. */
+export function cssColorOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The language entries of the language page, in order, with their codes. */
+export const LANGUAGE_CHOICES: readonly { code: string; label: (t: AppLocalizations) => string }[] = [
+  { code: 'system', label: (t) => t.settingsLanguageSystem },
+  { code: 'en', label: (t) => t.settingsLanguageEnglish },
+  { code: 'fr', label: (t) => t.settingsLanguageFrench },
+  { code: 'th', label: (t) => t.settingsLanguageThai },
+  { code: 'fil', label: (t) => t.settingsLanguageFilipino },
+];
