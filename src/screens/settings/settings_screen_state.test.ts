@@ -589,3 +589,60 @@ describe('_SettingsScreenState mark all conversations read', () => {
     expect([steps, contents(h)]).toEqual([[], ['Current user not found.']]);
   });
 });
+
+describe('_SettingsScreenState call settings page', () => {
+  const stored = () => {
+    const prefs = preferencesSlot.get();
+    return [
+      prefs.getInt('webrtc_call_setup_timeout_seconds'),
+      prefs.getInt('webrtc_connection_timeout_seconds'),
+    ];
+  };
+
+  it('with nothing stored shows the policy all, the screen kept on, and 120 and 30', async () => {
+    const { state } = await mounted(harness());
+    await expect.poll(() => state.connectionTimeoutText).toBe('30');
+    expect([state.icePolicy, state.switches.webrtc_keep_screen_awake_during_calls]).toEqual(['all', true]);
+    expect([state.callSetupTimeoutText, state.connectionTimeoutText]).toEqual(['120', '30']);
+  });
+
+  it.each([
+    [' 45 ', '90', 45, 90],
+    ['2', '500', 5, 180],
+    ['0x1E', '+60', 30, 60],
+  ])('time-outs %j and %j store %i and %i and show them', async (callSetup, connection, a, b) => {
+    const h = await mounted(harness());
+    h.state.onCallSetupTimeoutChanged(callSetup);
+    h.state.onConnectionTimeoutChanged(connection);
+    await h.state._saveWebRTCTimeouts();
+    expect(stored()).toEqual([a, b]);
+    expect([h.state.callSetupTimeoutText, h.state.connectionTimeoutText]).toEqual([String(a), String(b)]);
+    expect(contents(h)).toEqual([`Timeouts WebRTC enregistrés (${a} s / ${b} s).`]);
+  });
+
+  it.each(['', '12s', '1.5', '0x', '--3'])('a time-out field reading %j stores nothing', async (text) => {
+    const h = await mounted(harness());
+    h.state.onCallSetupTimeoutChanged('60');
+    h.state.onConnectionTimeoutChanged(text);
+    await h.state._saveWebRTCTimeouts();
+    expect(stored()).toEqual([undefined, undefined]);
+    expect(h.state.connectionTimeoutText).toBe(text);
+    expect(contents(h)).toEqual(['Please enter valid WebRTC timeouts.']);
+  });
+
+  it.each([
+    [true, 'relay'],
+    [false, 'all'],
+    [null, 'relay'],
+  ] as const)('the relay box %j stores the policy %s and says so', async (forceRelay, policy) => {
+    const h = await mounted(harness());
+    await h.state._updateWebRTCIcePolicy(forceRelay);
+    expect([h.state.icePolicy, preferencesSlot.get().getString('webrtc_ice_transport_policy')]).toEqual([
+      policy,
+      policy,
+    ]);
+    expect(contents(h)).toEqual([
+      `Politique ICE enregistrée: ${policy}. Elle sera appliquée au prochain appel.`,
+    ]);
+  });
+});

@@ -1,3 +1,6 @@
+import type { WebRTCIceTransportPolicy } from '../../config/webrtc_ice_policy';
+import * as WebRTCIcePolicy from '../../config/webrtc_ice_policy';
+import * as WebRTCTimeouts from '../../config/webrtc_timeouts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clipboardSlot } from '../../platform/clipboard/clipboard';
 import { base64Encode } from '../../platform/encoding/base64';
@@ -28,6 +31,7 @@ import {
   STORY_SEPARATOR,
 } from './settings_preferences';
 import {
+  _parseTimeoutSeconds,
   decryptedMediaCacheDaysOf,
   nextTranslationProgress,
   type TranslationOffer,
@@ -167,6 +171,9 @@ export class _SettingsScreenState extends ScreenState {
   translationProgress = 0;
   private _translationProgressTimer: TimerHandle | undefined;
   private readonly _translationService = new TranslationService();
+  icePolicy: WebRTCIceTransportPolicy = 'all';
+  callSetupTimeoutText = '';
+  connectionTimeoutText = '';
 
   constructor(private readonly _deps: SettingsScreenDependencies) {
     super();
@@ -196,6 +203,8 @@ export class _SettingsScreenState extends ScreenState {
     this._start(this._loadVersionAndUpdateInfo(), 'Chargement de la version');
     this._start(this._loadAccountProfile(), 'Chargement du profil');
     this._start(this._loadCurrentUserAdminStatus(), 'Vérification du rôle administrateur');
+    this._start(this._loadWebRTCTimeouts(), 'Chargement des timeouts WebRTC');
+    this._start(this._loadWebRTCIcePolicy(), 'Chargement de la politique ICE');
     this._start(this._loadTranslationModelsStatus(), 'État des modèles de traduction');
   }
 
@@ -530,5 +539,53 @@ export class _SettingsScreenState extends ScreenState {
       return;
     }
     this._message(this._texts.settingsConversationAllRead);
+  }
+  async _loadWebRTCIcePolicy(): Promise<void> {
+    const policy = await WebRTCIcePolicy.getPolicy();
+    if (this.mounted) this.setState(() => (this.icePolicy = policy));
+  }
+
+  async _loadWebRTCTimeouts(): Promise<void> {
+    const callSetup = await WebRTCTimeouts.getCallSetupTimeoutSeconds();
+    const connection = await WebRTCTimeouts.getConnectionTimeoutSeconds();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.callSetupTimeoutText = String(callSetup);
+      this.connectionTimeoutText = String(connection);
+    });
+  }
+
+  /** A box left without a value counts as ticked. */
+  async _updateWebRTCIcePolicy(forceRelay: boolean | null): Promise<void> {
+    const policy: WebRTCIceTransportPolicy = forceRelay === false ? 'all' : 'relay';
+    await WebRTCIcePolicy.savePolicy(policy);
+    if (!this.mounted) return;
+    this.setState(() => (this.icePolicy = policy));
+    this._message(`Politique ICE enregistrée: ${policy}. Elle sera appliquée au prochain appel.`);
+  }
+
+  onCallSetupTimeoutChanged = (text: string): void => {
+    this.setState(() => (this.callSetupTimeoutText = text));
+  };
+
+  onConnectionTimeoutChanged = (text: string): void => {
+    this.setState(() => (this.connectionTimeoutText = text));
+  };
+
+  /** Both fields or nothing: an invalid one stores neither, and the texts stay as typed. */
+  async _saveWebRTCTimeouts(): Promise<void> {
+    const callSetup = _parseTimeoutSeconds(this.callSetupTimeoutText);
+    const connection = _parseTimeoutSeconds(this.connectionTimeoutText);
+    if (callSetup === null || connection === null) {
+      this._message(this._texts.settingsWebRTCInvalidTimeouts);
+      return;
+    }
+    await WebRTCTimeouts.saveTimeouts(callSetup, connection);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.callSetupTimeoutText = String(callSetup);
+      this.connectionTimeoutText = String(connection);
+    });
+    this._message(`Timeouts WebRTC enregistrés (${callSetup} s / ${connection} s).`);
   }
 }

@@ -2,6 +2,7 @@
 
 import type { AppThemeColor } from '../../config/app_theme_color';
 import type { AppThemeMode } from '../../config/app_theme_mode';
+import * as WebRTCTimeouts from '../../config/webrtc_timeouts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clampedCacheDays, DEFAULT_DECRYPTED_MEDIA_CACHE_DAYS } from './settings_preferences';
 
@@ -17,6 +18,12 @@ export function parseStrictInteger(text: string): number | null {
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
   return sign === '-' ? -magnitude : magnitude;
+}
+
+/** The seconds a time-out field's text stands for, clamped to 5 to 180, or none when it is no integer. */
+export function _parseTimeoutSeconds(text: string): number | null {
+  const seconds = parseStrictInteger(text);
+  return seconds === null ? null : WebRTCTimeouts.normalizeTimeoutSeconds(seconds);
 }
 
 /** The retention days a field's text saves: no integer counts as the default, then 1 to 365. */
