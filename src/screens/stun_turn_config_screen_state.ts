@@ -3,8 +3,9 @@ import type { WebRTCIceProfileSelection } from '../config/webrtc_ice_profile_sel
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { fireAndForget } from '../services/logging/fire_and_forget';
 import { LogModule } from '../services/logging/log_module';
-import type { StunTurnConfig } from '../services/webrtc/stun_turn_config';
+import { StunTurnConfig } from '../services/webrtc/stun_turn_config';
 import * as WebRTCIceProfileService from '../services/webrtc/webrtc_ice_profile_service';
+import { WebRTCServiceProvider } from '../services/webrtc/webrtc_service_provider';
 import { ScreenState } from '../tools/screen_state';
 import type { SnackBarRequest } from '../tools/snack_bar_queue';
 
@@ -15,6 +16,15 @@ export interface StunTurnConfigScreenDependencies {
   readonly processConfig: () => StunTurnConfig;
   readonly createDefault: () => Promise<StunTurnConfig>;
 }
+
+/** The product's configurations: the process's one, and a new one when the process has none. */
+export const productStunTurnConfigs: Pick<
+  StunTurnConfigScreenDependencies,
+  'processConfig' | 'createDefault'
+> = {
+  processConfig: () => new WebRTCServiceProvider().stunTurnConfig,
+  createDefault: () => StunTurnConfig.createDefault(),
+};
 
 const SUCCESS_COLOR = 'success.main';
 const FAILURE_COLOR = 'error.main';
@@ -143,10 +153,14 @@ export class _StunTurnConfigScreenState extends ScreenState {
           config.addStunServer(url);
         }
       });
-    this._message(`${t.stunTurnConfigServerDeletedPrefix}${url}${t.stunTurnConfigServerDeletedSuffix}`, undefined, {
-      label: t.stunTurnConfigCancel,
-      onPressed: undo,
-    });
+    this._message(
+      `${t.stunTurnConfigServerDeletedPrefix}${url}${t.stunTurnConfigServerDeletedSuffix}`,
+      undefined,
+      {
+        label: t.stunTurnConfigCancel,
+        onPressed: undo,
+      },
+    );
   }
 
   _saveConfig = async (): Promise<void> => {

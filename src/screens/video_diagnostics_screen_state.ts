@@ -3,7 +3,7 @@ import { fileShareSlot } from '../platform/file_share/file_share';
 import { appFilesSlot } from '../platform/files/app_files';
 import { fireAndForget } from '../services/logging/fire_and_forget';
 import { LogModule } from '../services/logging/log_module';
-import type { VideoDiagnosticService } from '../services/webrtc/diagnostics/video_diagnostic_service';
+import { VideoDiagnosticService } from '../services/webrtc/diagnostics/video_diagnostic_service';
 import { ScreenState } from '../tools/screen_state';
 import type { SnackBarRequest } from '../tools/snack_bar_queue';
 
@@ -22,7 +22,8 @@ export type VideoDiagnosticsSource = Pick<
 >;
 
 export interface VideoDiagnosticsScreenDependencies {
-  readonly service: VideoDiagnosticsSource;
+  /** The process's diagnostics service unless given. */
+  readonly service?: VideoDiagnosticsSource;
   readonly texts: () => AppLocalizations;
   readonly showSnackBar: (request: SnackBarRequest) => void;
 }
@@ -41,7 +42,7 @@ export class _VideoDiagnosticsScreenState extends ScreenState {
 
   constructor(private readonly _deps: VideoDiagnosticsScreenDependencies) {
     super();
-    this.service = _deps.service;
+    this.service = _deps.service ?? VideoDiagnosticService.instance;
   }
 
   private get _texts(): AppLocalizations {

@@ -50,6 +50,7 @@ import {
   passphraseProblem,
   settingsGridColumns,
 } from './settings_screen_state';
+import { _webrtcSettingsOptions } from './webrtc_settings_options';
 
 /** What a category page lists, given the page's redraw. */
 type OptionsBuilder = (state: _SettingsScreenState, refresh: () => void) => ReactNode;
@@ -236,16 +237,13 @@ function StorageOptions() {
   );
 }
 
-/** The pages of later categories open with their frame only. */
-const noOptions: OptionsBuilder = () => null;
-
 const CATEGORIES: readonly SettingsCategory[] = [
   {
     icon: 'accountCircle',
     title: (t) => t.settingsScreenMyAccount,
     options: (state, refresh) => <AccountOptions state={state} refresh={refresh} />,
   },
-  { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: noOptions },
+  { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: _webrtcSettingsOptions },
   { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: () => _buildAppearanceSection() },
   {
     icon: 'forum',
