@@ -148,4 +148,25 @@ it('custom servers: Alice adds coturn and a closed port, tests, saves, forces th
   await expect
     .poll(() => callerIce('received'), LONG)
     .toMatchObject({ connectionState: 'connected', pair: ['relay', 'relay'] });
+
+  // A wrong password, once saved, leaves her next connection without a relay: no call can connect.
+  await page.getByRole('button', { name: /^Advanced STUN\/TURN configuration/ }).click();
+  const workingRow = page.getByTestId('turn-servers').getByRole('listitem').filter({ hasText: TURN_URL });
+  await workingRow.getByRole('button', { name: 'Edit' }).click();
+  const edit = page.getByRole('dialog');
+  await edit.getByText(`Server: ${TURN_URL}`).waitFor();
+  expect(await edit.getByLabel('Username').inputValue()).toBe(turn.username);
+  await edit.getByLabel('Password').fill(`${turn.credential}-wrong`);
+  await edit.getByRole('button', { name: 'Save', exact: true }).click();
+  await edit.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Configuration saved successfully').waitFor();
+  await callerIce('createConnection', 'custom');
+  expect((await callerIce('offer')).candidateTypes).toEqual([]);
+
+  await page.getByRole('radio', { name: /Réseau d'entreprise/ }).click();
+  await page
+    .getByText('Les serveurs et credentials sont masqués et synchronisés depuis le backend.')
+    .waitFor();
+  expect(await page.getByRole('heading', { name: 'TURN servers' }).count()).toBe(0);
 });
