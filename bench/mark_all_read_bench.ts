@@ -2,11 +2,7 @@
 // conversations, against one bare UPDATE of those rows through the same SQLite worker, in Chromium.
 import { probeArea } from '../e2e/probe_client';
 import { type Bench, type BenchLine, ratio, time } from './bench';
-import {
-  CONVERSATION_COUNT,
-  type MarkAllReadBenchTimings,
-  UNREAD_COUNT,
-} from './mark_all_read_bench_rows';
+import { CONVERSATION_COUNT, type MarkAllReadBenchTimings, UNREAD_COUNT } from './mark_all_read_bench_rows';
 import { inProbePage } from './probe_page';
 
 export const bench: Bench = {
