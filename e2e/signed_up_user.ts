@@ -3,6 +3,8 @@ import type { Harness } from './harness';
 import { pinVerifier } from './pin_verifier';
 import { openProbe, probeArea } from './probe_client';
 
+export const USER_PIN = '1234';
+
 interface AccountProbe {
   signUp(username: string, invitation: string): Promise<string | null>;
 }
@@ -15,7 +17,7 @@ interface StorageProbe {
 export async function signedUpUser(
   harness: Harness,
   username: string,
-  pin: string,
+  pin: string = USER_PIN,
 ): Promise<{ page: Page; userId: string }> {
   const page = await openProbe(harness);
   const userId = await probeArea<AccountProbe>(page, 'profilePics')(
@@ -30,9 +32,9 @@ export async function signedUpUser(
   return { page, userId };
 }
 
-/** Opens the application in `page` and unlocks it with `pin`, reaching the main screen. */
-export async function openUnlocked(harness: Harness, page: Page, pin: string): Promise<void> {
+/** Opens the application in `page` and unlocks it with `pin`, whatever the language shown. */
+export async function openUnlocked(harness: Harness, page: Page, pin: string = USER_PIN): Promise<void> {
   await page.goto(`${harness.origin}/`);
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(pin);
-  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+  await page.keyboard.press('Enter');
 }

@@ -18,6 +18,7 @@ import './probe_effects_bench';
 import './probe_ice';
 import './probe_keys';
 import './probe_logging';
+import './probe_mark_all_read_bench';
 import './probe_media';
 import './probe_media_store';
 import './probe_notifications';

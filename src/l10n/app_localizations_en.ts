@@ -238,6 +238,141 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly lockScreenResetDialogCancel = 'Cancel';
   readonly lockScreenErrorPrefix = 'Error: ';
 
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Light';
+  readonly settingsAppearanceDark = 'Dark';
+  readonly settingsAppearanceSystem = 'System';
+  readonly settingsAppearanceThemeColor = 'Theme color';
+  readonly settingsAppearanceBlue = 'Blue';
+  readonly settingsAppearancePurple = 'Purple';
+  readonly settingsAppearanceGreen = 'Green';
+  readonly settingsAppearanceOrange = 'Orange';
+  readonly settingsAppearanceRed = 'Red';
+  readonly settingsAppearanceTeal = 'Teal';
+  readonly settingsLanguageSystem = 'System language';
+  readonly settingsLanguageEnglish = 'English';
+  readonly settingsLanguageFrench = 'French';
+  readonly settingsLanguageThai = 'Thai';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated = 'Language updated. Restart the application to apply changes.';
+  readonly settingsConversationShowLastMessage = 'Show last message';
+  readonly settingsConversationFullMessage = 'Full message';
+  readonly settingsConversationLastWords = 'Last words only';
+  readonly settingsConversationShowTimestamp = 'Show timestamp of last message';
+  readonly settingsConversationShowUnreadBadges = 'Show unread badges';
+  readonly settingsConversationMarkAllRead = 'Mark all conversations as read';
+  readonly settingsConversationMarkAllReadSubtitle = 'Resets unread message counters and hides badges.';
+  readonly settingsConversationNotificationContent = 'Show message content in notifications';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Disabled by default to keep secure messages private on the lock screen.';
+  readonly settingsConversationTextSelection = 'Allow message text selection';
+  readonly settingsConversationTextSelectionSubtitle = 'Lets you select and copy text from messages.';
+  readonly settingsConversationMediaCache = 'Temporarily keep decrypted media to speed up display';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Disabled by default. Files are kept in the app private storage.';
+  readonly settingsConversationMediaCacheDays = 'Decrypted media retention duration';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Number of days between 1 and 365. Recommended value: 7 days.';
+  readonly settingsConversationSaveDuration = 'Save duration';
+  readonly settingsConversationImageDownload = 'Allow image downloads';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Shows a download button in the full-screen image viewer.';
+  readonly settingsConversationRetentionSaved = 'Retention duration saved: ';
+  readonly settingsConversationRetentionDays = ' day(s).';
+  readonly settingsConversationCurrentUserNotFound = 'Current user not found.';
+  readonly settingsConversationAllRead = 'All conversations are now read.';
+
+  // Call settings page, STUN/TURN and video diagnostics screens
+  readonly settingsWebRTCDefaultCamera = 'Default camera';
+  readonly settingsWebRTCDefaultCameraSubtitle =
+    'Choose the integrated, USB, front, or rear camera used for calls.';
+  readonly settingsWebRTCVideoEffects = 'Local video effects';
+  readonly settingsWebRTCVideoEffectsSubtitle =
+    'Blur and virtual background with MediaPipe Selfie Segmentation';
+  readonly settingsWebRTCVideoDiagnosticsSubtitle = 'Passive WebRTC and Android metrics every 5 seconds';
+  readonly settingsWebRTCStunTurn = 'Advanced STUN/TURN configuration';
+  readonly settingsWebRTCStunTurnSubtitle = 'Configure servers for calls across the Internet';
+  readonly settingsWebRTCForceRelay = 'Force TURN relay';
+  readonly settingsWebRTCPolicyRelay = 'ICE policy: relay (TURN only)';
+  readonly settingsWebRTCPolicyAll = 'ICE policy: all (direct, STUN or TURN)';
+  readonly settingsWebRTCKeepScreenOn = 'Keep the screen on during calls';
+  readonly settingsWebRTCKeepScreenOnSubtitle = 'Prevents automatic sleep while a call is in progress.';
+  readonly settingsWebRTCCallSetupTimeout = 'Outgoing call setup timeout (seconds)';
+  readonly settingsWebRTCCallSetupTimeoutCaption = 'Default: 120 s. Allowed value: 5 to 180 s.';
+  readonly settingsWebRTCConnectionTimeout = 'Connection timeout after answer (seconds)';
+  readonly settingsWebRTCConnectionTimeoutCaption = 'Default: 30 s. Allowed value: 5 to 180 s.';
+  readonly settingsWebRTCSaveTimeouts = 'Save WebRTC timeouts';
+  readonly settingsWebRTCInvalidTimeouts = 'Please enter valid WebRTC timeouts.';
+  readonly stunTurnConfigTitle = 'STUN/TURN configuration';
+  readonly stunTurnConfigSave = 'Save';
+  readonly stunTurnConfigTest = 'Test servers';
+  readonly stunTurnConfigStunServers = 'STUN servers';
+  readonly stunTurnConfigNoStun = 'No STUN server configured';
+  readonly stunTurnConfigAddStun = 'Add STUN server';
+  readonly stunTurnConfigTurnServers = 'TURN servers';
+  readonly stunTurnConfigNoTurn = 'No TURN server configured';
+  readonly stunTurnConfigAddTurn = 'Add TURN server';
+  readonly stunTurnConfigInformation = 'Information';
+  readonly stunTurnConfigUser = 'User: ';
+  readonly stunTurnConfigNotAvailable = 'Not available';
+  readonly stunTurnConfigEdit = 'Edit';
+  readonly stunTurnConfigDelete = 'Delete';
+  readonly stunTurnConfigServerDeletedPrefix = 'Server ';
+  readonly stunTurnConfigServerDeletedSuffix = ' deleted';
+  readonly stunTurnConfigCancel = 'Cancel';
+  readonly stunTurnConfigSaved = 'Configuration saved successfully';
+  readonly stunTurnConfigSaveError = 'Error saving: ';
+  readonly stunTurnConfigTestDone = 'Server test completed';
+  readonly stunTurnConfigTestError = 'Error testing servers: ';
+  readonly stunTurnConfigServerUrl = 'Server URL';
+  readonly stunTurnConfigUsername = 'Username';
+  readonly stunTurnConfigPassword = 'Password';
+  readonly stunTurnConfigAdd = 'Add';
+  readonly stunTurnConfigEditTitle = 'Edit TURN credentials';
+  readonly stunTurnConfigServerLine = 'Server: ';
+  readonly stunTurnConfigSaveCredentials = 'Save';
+  readonly stunTurnConfigEnterUsername = 'Please enter a username';
+  readonly stunTurnConfigEnterPassword = 'Please enter a password';
+  readonly videoDiagnosticsTitle = 'Video diagnostics';
+  readonly videoDiagnosticsEnable = 'Enable passive diagnostics';
+  readonly videoDiagnosticsEnableSubtitle =
+    'One sample every 5 seconds during calls. No access to video pixels.';
+  readonly videoDiagnosticsCollecting = 'Collection active';
+  readonly videoDiagnosticsNotCollecting = 'Collection inactive';
+  readonly videoDiagnosticsNoCall = 'No active WebRTC call.';
+  readonly videoDiagnosticsNextSample = 'Next sample within 5 seconds.';
+  readonly videoDiagnosticsDisabledInCall = 'A call is active, but diagnostics are disabled.';
+  readonly videoDiagnosticsNoSample =
+    'No measurement available. Enable diagnostics, then start a video call.';
+  readonly videoDiagnosticsOutgoing = 'Outgoing WebRTC';
+  readonly videoDiagnosticsResolution = 'Resolution';
+  readonly videoDiagnosticsFramesPerSecond = 'Frames per second';
+  readonly videoDiagnosticsFramesEncoded = 'Encoded frames';
+  readonly videoDiagnosticsFramesDropped = 'Dropped frames';
+  readonly videoDiagnosticsEncoder = 'Encoder';
+  readonly videoDiagnosticsBitrate = 'Video bitrate';
+  readonly videoDiagnosticsQualityLimitation = 'Quality limitation';
+  readonly videoDiagnosticsActiveEffect = 'Active effect';
+  readonly videoDiagnosticsCamera = 'Camera';
+  readonly videoDiagnosticsCallDuration = 'Call duration';
+  readonly videoDiagnosticsMemory = 'App memory';
+  readonly videoDiagnosticsTemperature = 'Battery temperature';
+  readonly videoDiagnosticsBattery = 'Battery';
+  readonly videoDiagnosticsPhone = 'Phone';
+  readonly videoDiagnosticsExportPrefix = 'Export ';
+  readonly videoDiagnosticsExportSuffix = ' sample(s) as JSON';
+  readonly videoDiagnosticsClear = 'Clear samples';
+  readonly videoDiagnosticsNotAvailable = 'Not available';
+  readonly videoDiagnosticsCalculating = 'Calculating';
+  readonly videoDiagnosticsEffectNone = 'None';
+  readonly videoDiagnosticsEffectLightBlur = 'Light blur';
+  readonly videoDiagnosticsEffectStrongBlur = 'Strong blur';
+  readonly videoDiagnosticsEffectVirtualBackground = 'Virtual background';
+  readonly videoDiagnosticsCameraFront = 'Front';
+  readonly videoDiagnosticsCameraBack = 'Back';
+  readonly videoDiagnosticsShareText = 'YOM video diagnostics';
+  readonly videoDiagnosticsExportFailed = 'Export unavailable: ';
+
   readonly conversationSettingsTitle = 'Conversation settings';
   readonly conversationSettingsCacheTitle = 'Cache';
   readonly conversationSettingsCacheText = 'Clear conversation cache to free up space';

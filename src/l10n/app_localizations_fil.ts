@@ -239,6 +239,143 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly lockScreenResetDialogCancel = 'Kanselahin';
   readonly lockScreenErrorPrefix = 'Error: ';
 
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Maliwanag';
+  readonly settingsAppearanceDark = 'Madilim';
+  readonly settingsAppearanceSystem = 'Sistema';
+  readonly settingsAppearanceThemeColor = 'Kulay ng tema';
+  readonly settingsAppearanceBlue = 'Asul';
+  readonly settingsAppearancePurple = 'Lila';
+  readonly settingsAppearanceGreen = 'Berde';
+  readonly settingsAppearanceOrange = 'Kahel';
+  readonly settingsAppearanceRed = 'Pula';
+  readonly settingsAppearanceTeal = 'Teal';
+  readonly settingsLanguageSystem = 'Wika ng sistema';
+  readonly settingsLanguageEnglish = 'Ingles';
+  readonly settingsLanguageFrench = 'Pranses';
+  readonly settingsLanguageThai = 'Thai';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated =
+    'Na-update ang wika. I-restart ang application para mailapat ang mga pagbabago.';
+  readonly settingsConversationShowLastMessage = 'Ipakita ang huling mensahe';
+  readonly settingsConversationFullMessage = 'Buong mensahe';
+  readonly settingsConversationLastWords = 'Mga huling salita lamang';
+  readonly settingsConversationShowTimestamp = 'Ipakita ang oras ng huling mensahe';
+  readonly settingsConversationShowUnreadBadges = 'Ipakita ang mga badge ng hindi pa nababasa';
+  readonly settingsConversationMarkAllRead = 'Mark all conversations as read';
+  readonly settingsConversationMarkAllReadSubtitle = 'Resets unread message counters and hides badges.';
+  readonly settingsConversationNotificationContent = 'Ipakita ang nilalaman ng mensahe sa mga notification';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Naka-off bilang default para manatiling pribado ang mga secure na mensahe sa lock screen.';
+  readonly settingsConversationTextSelection = 'Payagan ang pagpili ng teksto ng mensahe';
+  readonly settingsConversationTextSelectionSubtitle =
+    'Hinahayaan kang pumili at kopyahin ang teksto mula sa mga mensahe.';
+  readonly settingsConversationMediaCache = 'Temporarily keep decrypted media to speed up display';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Disabled by default. Files are kept in the app private storage.';
+  readonly settingsConversationMediaCacheDays = 'Decrypted media retention duration';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Number of days between 1 and 365. Recommended value: 7 days.';
+  readonly settingsConversationSaveDuration = 'Save duration';
+  readonly settingsConversationImageDownload = 'Payagan ang pag-download ng mga larawan';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Nagpapakita ng button sa pag-download sa full-screen na tingin ng larawan.';
+  readonly settingsConversationRetentionSaved = 'Na-save ang tagal ng pag-iingat: ';
+  readonly settingsConversationRetentionDays = ' (na) araw.';
+  readonly settingsConversationCurrentUserNotFound = 'Hindi makita ang kasalukuyang user.';
+  readonly settingsConversationAllRead = 'All conversations are now read.';
+
+  // Call settings page, STUN/TURN and video diagnostics screens
+  readonly settingsWebRTCDefaultCamera = 'Default na camera';
+  readonly settingsWebRTCDefaultCameraSubtitle =
+    'Piliin ang built-in, USB, harap, o likod na camera para sa mga tawag.';
+  readonly settingsWebRTCVideoEffects = 'Mga lokal na video effect';
+  readonly settingsWebRTCVideoEffectsSubtitle =
+    'Blur at virtual background gamit ang MediaPipe Selfie Segmentation';
+  readonly settingsWebRTCVideoDiagnosticsSubtitle = 'Passive na WebRTC at Android metrics bawat 5 segundo';
+  readonly settingsWebRTCStunTurn = 'Advanced STUN/TURN configuration';
+  readonly settingsWebRTCStunTurnSubtitle = 'I-configure ang mga server para sa mga tawag sa Internet';
+  readonly settingsWebRTCForceRelay = 'Pilitin ang TURN relay';
+  readonly settingsWebRTCPolicyRelay = 'ICE policy: relay (TURN lamang)';
+  readonly settingsWebRTCPolicyAll = 'ICE policy: all (direkta, STUN o TURN)';
+  readonly settingsWebRTCKeepScreenOn = 'Panatilihing bukas ang screen habang may tawag';
+  readonly settingsWebRTCKeepScreenOnSubtitle = 'Pinipigilan ang awtomatikong pag-sleep habang may tawag.';
+  readonly settingsWebRTCCallSetupTimeout = 'Timeout sa pag-setup ng papalabas na tawag (segundo)';
+  readonly settingsWebRTCCallSetupTimeoutCaption = 'Default: 120 s. Pinapayagang halaga: 5 hanggang 180 s.';
+  readonly settingsWebRTCConnectionTimeout = 'Timeout ng koneksyon pagkatapos sumagot (segundo)';
+  readonly settingsWebRTCConnectionTimeoutCaption = 'Default: 30 s. Pinapayagang halaga: 5 hanggang 180 s.';
+  readonly settingsWebRTCSaveTimeouts = 'I-save ang mga WebRTC timeout';
+  readonly settingsWebRTCInvalidTimeouts = 'Mangyaring maglagay ng mga wastong WebRTC timeout.';
+  readonly stunTurnConfigTitle = 'Configuration ng STUN/TURN';
+  readonly stunTurnConfigSave = 'I-save';
+  readonly stunTurnConfigTest = 'Subukan ang mga server';
+  readonly stunTurnConfigStunServers = 'Mga STUN server';
+  readonly stunTurnConfigNoStun = 'Walang naka-configure na STUN server';
+  readonly stunTurnConfigAddStun = 'Magdagdag ng STUN server';
+  readonly stunTurnConfigTurnServers = 'Mga TURN server';
+  readonly stunTurnConfigNoTurn = 'Walang naka-configure na TURN server';
+  readonly stunTurnConfigAddTurn = 'Magdagdag ng TURN server';
+  readonly stunTurnConfigInformation = 'Impormasyon';
+  readonly stunTurnConfigUser = 'User: ';
+  readonly stunTurnConfigNotAvailable = 'Hindi available';
+  readonly stunTurnConfigEdit = 'I-edit';
+  readonly stunTurnConfigDelete = 'Burahin';
+  readonly stunTurnConfigServerDeletedPrefix = 'Ang server na ';
+  readonly stunTurnConfigServerDeletedSuffix = ' ay nabura';
+  readonly stunTurnConfigCancel = 'Kanselahin';
+  readonly stunTurnConfigSaved = 'Matagumpay na na-save ang configuration';
+  readonly stunTurnConfigSaveError = 'Error sa pag-save: ';
+  readonly stunTurnConfigTestDone = 'Tapos na ang pagsubok sa mga server';
+  readonly stunTurnConfigTestError = 'Error sa pagsubok ng mga server: ';
+  readonly stunTurnConfigServerUrl = 'URL ng server';
+  readonly stunTurnConfigUsername = 'Username';
+  readonly stunTurnConfigPassword = 'Password';
+  readonly stunTurnConfigAdd = 'Idagdag';
+  readonly stunTurnConfigEditTitle = 'I-edit ang mga TURN credential';
+  readonly stunTurnConfigServerLine = 'Server: ';
+  readonly stunTurnConfigSaveCredentials = 'I-save';
+  readonly stunTurnConfigEnterUsername = 'Mangyaring maglagay ng username';
+  readonly stunTurnConfigEnterPassword = 'Mangyaring maglagay ng password';
+  readonly videoDiagnosticsTitle = 'Video diagnostics';
+  readonly videoDiagnosticsEnable = 'I-enable ang passive diagnostics';
+  readonly videoDiagnosticsEnableSubtitle =
+    'Isang sample bawat 5 segundo habang may tawag. Walang access sa mga pixel ng video.';
+  readonly videoDiagnosticsCollecting = 'Aktibo ang pagkolekta';
+  readonly videoDiagnosticsNotCollecting = 'Hindi aktibo ang pagkolekta';
+  readonly videoDiagnosticsNoCall = 'Walang aktibong WebRTC na tawag.';
+  readonly videoDiagnosticsNextSample = 'Susunod na sample sa loob ng 5 segundo.';
+  readonly videoDiagnosticsDisabledInCall = 'May aktibong tawag, pero naka-disable ang diagnostics.';
+  readonly videoDiagnosticsNoSample =
+    'Walang available na sukat. I-enable ang diagnostics, pagkatapos ay magsimula ng video call.';
+  readonly videoDiagnosticsOutgoing = 'Papalabas na WebRTC';
+  readonly videoDiagnosticsResolution = 'Resolution';
+  readonly videoDiagnosticsFramesPerSecond = 'Frames bawat segundo';
+  readonly videoDiagnosticsFramesEncoded = 'Mga na-encode na frame';
+  readonly videoDiagnosticsFramesDropped = 'Mga nalaglag na frame';
+  readonly videoDiagnosticsEncoder = 'Encoder';
+  readonly videoDiagnosticsBitrate = 'Video bitrate';
+  readonly videoDiagnosticsQualityLimitation = 'Limitasyon sa kalidad';
+  readonly videoDiagnosticsActiveEffect = 'Aktibong effect';
+  readonly videoDiagnosticsCamera = 'Camera';
+  readonly videoDiagnosticsCallDuration = 'Tagal ng tawag';
+  readonly videoDiagnosticsMemory = 'Memory ng app';
+  readonly videoDiagnosticsTemperature = 'Temperatura ng baterya';
+  readonly videoDiagnosticsBattery = 'Baterya';
+  readonly videoDiagnosticsPhone = 'Telepono';
+  readonly videoDiagnosticsExportPrefix = 'I-export ang ';
+  readonly videoDiagnosticsExportSuffix = ' (na) sample bilang JSON';
+  readonly videoDiagnosticsClear = 'Burahin ang mga sample';
+  readonly videoDiagnosticsNotAvailable = 'Hindi available';
+  readonly videoDiagnosticsCalculating = 'Kinakalkula';
+  readonly videoDiagnosticsEffectNone = 'Wala';
+  readonly videoDiagnosticsEffectLightBlur = 'Bahagyang blur';
+  readonly videoDiagnosticsEffectStrongBlur = 'Malakas na blur';
+  readonly videoDiagnosticsEffectVirtualBackground = 'Virtual background';
+  readonly videoDiagnosticsCameraFront = 'Harap';
+  readonly videoDiagnosticsCameraBack = 'Likod';
+  readonly videoDiagnosticsShareText = 'YOM video diagnostics';
+  readonly videoDiagnosticsExportFailed = 'Hindi ma-export: ';
+
   readonly conversationSettingsTitle = 'Mga setting ng usapan';
   readonly conversationSettingsCacheTitle = 'Cache';
   readonly conversationSettingsCacheText = 'I-clear ang cache ng mga usapan para magbakante ng espasyo';

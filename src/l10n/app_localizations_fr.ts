@@ -239,6 +239,147 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly lockScreenResetDialogCancel = 'Annuler';
   readonly lockScreenErrorPrefix = 'Erreur: ';
 
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Clair';
+  readonly settingsAppearanceDark = 'Sombre';
+  readonly settingsAppearanceSystem = 'Système';
+  readonly settingsAppearanceThemeColor = 'Couleur de thème';
+  readonly settingsAppearanceBlue = 'Bleu';
+  readonly settingsAppearancePurple = 'Violet';
+  readonly settingsAppearanceGreen = 'Vert';
+  readonly settingsAppearanceOrange = 'Orange';
+  readonly settingsAppearanceRed = 'Rouge';
+  readonly settingsAppearanceTeal = 'Sarcelle';
+  readonly settingsLanguageSystem = 'Langue du système';
+  readonly settingsLanguageEnglish = 'Anglais';
+  readonly settingsLanguageFrench = 'Français';
+  readonly settingsLanguageThai = 'Thaï';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated =
+    "Langue mise à jour. Redémarrez l'application pour appliquer les changements.";
+  readonly settingsConversationShowLastMessage = 'Afficher le dernier message';
+  readonly settingsConversationFullMessage = 'Message complet';
+  readonly settingsConversationLastWords = 'Derniers mots seulement';
+  readonly settingsConversationShowTimestamp = "Afficher l'heure du dernier message";
+  readonly settingsConversationShowUnreadBadges = 'Afficher les badges non lus';
+  readonly settingsConversationMarkAllRead = 'Marquer toutes les conversations comme lues';
+  readonly settingsConversationMarkAllReadSubtitle =
+    'Réinitialise les compteurs de messages non lus et masque les badges.';
+  readonly settingsConversationNotificationContent =
+    'Afficher le contenu des messages dans les notifications';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Désactivé par défaut pour garder les messages sécurisés privés sur l’écran verrouillé.';
+  readonly settingsConversationTextSelection = 'Autoriser la sélection du texte des messages';
+  readonly settingsConversationTextSelectionSubtitle =
+    'Permet de sélectionner et copier le texte des messages.';
+  readonly settingsConversationMediaCache =
+    'Conserver temporairement les médias déchiffrés pour accélérer l’affichage';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Désactivé par défaut. Les fichiers sont conservés dans le stockage privé de l’application.';
+  readonly settingsConversationMediaCacheDays = 'Durée de conservation des médias déchiffrés';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Nombre de jours entre 1 et 365. Valeur conseillée : 7 jours.';
+  readonly settingsConversationSaveDuration = 'Enregistrer la durée';
+  readonly settingsConversationImageDownload = 'Autoriser le téléchargement des images';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Affiche un bouton de téléchargement dans l’image en plein écran.';
+  readonly settingsConversationRetentionSaved = 'Durée de conservation enregistrée: ';
+  readonly settingsConversationRetentionDays = ' jour(s).';
+  readonly settingsConversationCurrentUserNotFound = 'Utilisateur courant introuvable.';
+  readonly settingsConversationAllRead = 'Toutes les conversations sont maintenant lues.';
+
+  // Call settings page, STUN/TURN and video diagnostics screens
+  readonly settingsWebRTCDefaultCamera = 'Caméra par défaut';
+  readonly settingsWebRTCDefaultCameraSubtitle =
+    'Choisir la caméra intégrée, USB, avant ou arrière utilisée pour les appels.';
+  readonly settingsWebRTCVideoEffects = 'Effets vidéo locaux';
+  readonly settingsWebRTCVideoEffectsSubtitle = 'Flou et fond virtuel avec MediaPipe Selfie Segmentation';
+  readonly settingsWebRTCVideoDiagnosticsSubtitle =
+    'Mesures passives WebRTC et Android toutes les 5 secondes';
+  readonly settingsWebRTCStunTurn = 'Configuration avancée STUN/TURN';
+  readonly settingsWebRTCStunTurnSubtitle = 'Configurer les serveurs pour les appels à travers Internet';
+  readonly settingsWebRTCForceRelay = 'Forcer le relais TURN';
+  readonly settingsWebRTCPolicyRelay = 'Politique ICE: relay (uniquement via TURN)';
+  readonly settingsWebRTCPolicyAll = 'Politique ICE: all (direct, STUN ou TURN)';
+  readonly settingsWebRTCKeepScreenOn = 'Garder l’écran allumé pendant les appels';
+  readonly settingsWebRTCKeepScreenOnSubtitle =
+    'Empêche la mise en veille automatique tant qu’un appel est en cours.';
+  readonly settingsWebRTCCallSetupTimeout = 'Timeout établissement appel sortant (secondes)';
+  readonly settingsWebRTCCallSetupTimeoutCaption = 'Défaut: 120 s. Valeur autorisée: 5 à 180 s.';
+  readonly settingsWebRTCConnectionTimeout = 'Timeout connexion après décrochage (secondes)';
+  readonly settingsWebRTCConnectionTimeoutCaption = 'Défaut: 30 s. Valeur autorisée: 5 à 180 s.';
+  readonly settingsWebRTCSaveTimeouts = 'Enregistrer les timeouts WebRTC';
+  readonly settingsWebRTCInvalidTimeouts = 'Veuillez saisir des timeouts WebRTC valides.';
+  readonly stunTurnConfigTitle = 'Configuration STUN/TURN';
+  readonly stunTurnConfigSave = 'Sauvegarder';
+  readonly stunTurnConfigTest = 'Tester les serveurs';
+  readonly stunTurnConfigStunServers = 'Serveurs STUN';
+  readonly stunTurnConfigNoStun = 'Aucun serveur STUN configuré';
+  readonly stunTurnConfigAddStun = 'Ajouter un serveur STUN';
+  readonly stunTurnConfigTurnServers = 'Serveurs TURN';
+  readonly stunTurnConfigNoTurn = 'Aucun serveur TURN configuré';
+  readonly stunTurnConfigAddTurn = 'Ajouter un serveur TURN';
+  readonly stunTurnConfigInformation = 'Informations';
+  readonly stunTurnConfigUser = 'Utilisateur: ';
+  readonly stunTurnConfigNotAvailable = 'Non disponible';
+  readonly stunTurnConfigEdit = 'Modifier';
+  readonly stunTurnConfigDelete = 'Supprimer';
+  readonly stunTurnConfigServerDeletedPrefix = 'Serveur ';
+  readonly stunTurnConfigServerDeletedSuffix = ' supprimé';
+  readonly stunTurnConfigCancel = 'Annuler';
+  readonly stunTurnConfigSaved = 'Configuration sauvegardée avec succès';
+  readonly stunTurnConfigSaveError = 'Erreur lors de la sauvegarde: ';
+  readonly stunTurnConfigTestDone = 'Test des serveurs terminé';
+  readonly stunTurnConfigTestError = 'Erreur lors du test des serveurs: ';
+  readonly stunTurnConfigServerUrl = 'URL du serveur';
+  readonly stunTurnConfigUsername = 'Nom d’utilisateur';
+  readonly stunTurnConfigPassword = 'Mot de passe';
+  readonly stunTurnConfigAdd = 'Ajouter';
+  readonly stunTurnConfigEditTitle = 'Modifier les credentials TURN';
+  readonly stunTurnConfigServerLine = 'Serveur: ';
+  readonly stunTurnConfigSaveCredentials = 'Enregistrer';
+  readonly stunTurnConfigEnterUsername = 'Veuillez entrer un nom d’utilisateur';
+  readonly stunTurnConfigEnterPassword = 'Veuillez entrer un mot de passe';
+  readonly videoDiagnosticsTitle = 'Diagnostic vidéo';
+  readonly videoDiagnosticsEnable = 'Activer le diagnostic passif';
+  readonly videoDiagnosticsEnableSubtitle =
+    'Un relevé toutes les 5 secondes pendant les appels. Aucun accès aux pixels vidéo.';
+  readonly videoDiagnosticsCollecting = 'Collecte en cours';
+  readonly videoDiagnosticsNotCollecting = 'Collecte inactive';
+  readonly videoDiagnosticsNoCall = 'Aucun appel WebRTC actif.';
+  readonly videoDiagnosticsNextSample = 'Prochain relevé dans au plus 5 secondes.';
+  readonly videoDiagnosticsDisabledInCall = 'Un appel est actif, mais le diagnostic est désactivé.';
+  readonly videoDiagnosticsNoSample =
+    'Aucune mesure disponible. Activez le diagnostic puis démarrez un appel vidéo.';
+  readonly videoDiagnosticsOutgoing = 'WebRTC sortant';
+  readonly videoDiagnosticsResolution = 'Résolution';
+  readonly videoDiagnosticsFramesPerSecond = 'Images par seconde';
+  readonly videoDiagnosticsFramesEncoded = 'Images encodées';
+  readonly videoDiagnosticsFramesDropped = 'Images abandonnées';
+  readonly videoDiagnosticsEncoder = 'Encodeur';
+  readonly videoDiagnosticsBitrate = 'Débit vidéo';
+  readonly videoDiagnosticsQualityLimitation = 'Limitation qualité';
+  readonly videoDiagnosticsActiveEffect = 'Effet actif';
+  readonly videoDiagnosticsCamera = 'Caméra';
+  readonly videoDiagnosticsCallDuration = 'Durée d’appel';
+  readonly videoDiagnosticsMemory = 'Mémoire application';
+  readonly videoDiagnosticsTemperature = 'Température batterie';
+  readonly videoDiagnosticsBattery = 'Batterie';
+  readonly videoDiagnosticsPhone = 'Téléphone';
+  readonly videoDiagnosticsExportPrefix = 'Exporter ';
+  readonly videoDiagnosticsExportSuffix = ' relevé(s) en JSON';
+  readonly videoDiagnosticsClear = 'Effacer les relevés';
+  readonly videoDiagnosticsNotAvailable = 'Non disponible';
+  readonly videoDiagnosticsCalculating = 'Calcul en cours';
+  readonly videoDiagnosticsEffectNone = 'Aucun';
+  readonly videoDiagnosticsEffectLightBlur = 'Flou léger';
+  readonly videoDiagnosticsEffectStrongBlur = 'Flou fort';
+  readonly videoDiagnosticsEffectVirtualBackground = 'Fond virtuel';
+  readonly videoDiagnosticsCameraFront = 'Frontale';
+  readonly videoDiagnosticsCameraBack = 'Arrière';
+  readonly videoDiagnosticsShareText = 'Diagnostic vidéo YOM';
+  readonly videoDiagnosticsExportFailed = 'Export impossible : ';
+
   readonly conversationSettingsTitle = 'Paramètres des conversations';
   readonly conversationSettingsCacheTitle = 'Cache';
   readonly conversationSettingsCacheText = 'Vider le cache des conversations pour libérer de l’espace';

@@ -39,6 +39,9 @@ import { useListenable } from '../../widgets/use_listenable';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { BlockedContactsScreen } from '../chat/blocked_contacts_screen';
 import { LocalDatabaseInfoScreen } from '../local_database_info_screen';
+import { _buildAppearanceSection } from './appearance_settings_section';
+import { _conversationSettingsOptions } from './conversation_settings_options';
+import { _languageSettingsOptions } from './language_settings_options';
 import { settingsScreenServices } from './settings_screen_services';
 import {
   _preferredUpdateUrl,
@@ -47,6 +50,7 @@ import {
   passphraseProblem,
   settingsGridColumns,
 } from './settings_screen_state';
+import { _webrtcSettingsOptions } from './webrtc_settings_options';
 
 /** What a category page lists, given the page's redraw. */
 type OptionsBuilder = (state: _SettingsScreenState, refresh: () => void) => ReactNode;
@@ -233,19 +237,20 @@ function StorageOptions() {
   );
 }
 
-/** The pages of later categories open with their frame only. */
-const noOptions: OptionsBuilder = () => null;
-
 const CATEGORIES: readonly SettingsCategory[] = [
   {
     icon: 'accountCircle',
     title: (t) => t.settingsScreenMyAccount,
     options: (state, refresh) => <AccountOptions state={state} refresh={refresh} />,
   },
-  { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: noOptions },
-  { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: noOptions },
-  { icon: 'forum', title: (t) => t.settingsScreenConversationSettings, options: noOptions },
-  { icon: 'language', title: (t) => t.settingsScreenLanguage, options: noOptions },
+  { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: _webrtcSettingsOptions },
+  { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: () => _buildAppearanceSection() },
+  {
+    icon: 'forum',
+    title: (t) => t.settingsScreenConversationSettings,
+    options: _conversationSettingsOptions,
+  },
+  { icon: 'language', title: (t) => t.settingsScreenLanguage, options: _languageSettingsOptions },
   { icon: 'storage', title: (t) => t.settingsScreenLocalDatabase, options: () => <StorageOptions /> },
 ];
 
