@@ -216,6 +216,18 @@ export interface AppLocalizations {
   readonly lockScreenResetDialogText: string;
   readonly lockScreenResetDialogCancel: string;
   readonly lockScreenErrorPrefix: string;
+
+  // Sticker picker, sticker message and story view
+  readonly stickerPickerRetry: string;
+  readonly stickerPickerRecent: string;
+  readonly stickerPickerEmpty: string;
+  readonly stickerMessageUnavailable: string;
+  readonly stickerMessageAllowDownload: string;
+  readonly stickerMessageSendFailed: string;
+  readonly storyViewTitle: string;
+  readonly storyViewEmpty: string;
+  readonly journalDatePickerCancel: string;
+  readonly journalDatePickerConfirm: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

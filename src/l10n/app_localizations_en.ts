@@ -204,4 +204,15 @@ export class AppLocalizationsEn implements AppLocalizations {
     'This will delete the local PIN and biometric setting for this user and sign you out. You will need to log in again and create a new PIN.';
   readonly lockScreenResetDialogCancel = 'Cancel';
   readonly lockScreenErrorPrefix = 'Error: ';
+
+  readonly stickerPickerRetry = 'Retry loading sticker packs';
+  readonly stickerPickerRecent = 'Recent';
+  readonly stickerPickerEmpty = 'No stickers yet';
+  readonly stickerMessageUnavailable = 'Sticker unavailable';
+  readonly stickerMessageAllowDownload = 'Allow downloading sticker pack: ';
+  readonly stickerMessageSendFailed = 'Sticker sending failed';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'No messages yet.';
+  readonly journalDatePickerCancel = 'Cancel';
+  readonly journalDatePickerConfirm = 'OK';
 }

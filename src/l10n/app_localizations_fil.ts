@@ -205,4 +205,15 @@ export class AppLocalizationsFil implements AppLocalizations {
     'Buburahin nito ang lokal na PIN at biometric setting para sa user na ito at ila-log out ka. Kailangan mong mag-log in muli at gumawa ng bagong PIN.';
   readonly lockScreenResetDialogCancel = 'Kanselahin';
   readonly lockScreenErrorPrefix = 'Error: ';
+
+  readonly stickerPickerRetry = 'Subukang i-load muli ang mga sticker pack';
+  readonly stickerPickerRecent = 'Kamakailan';
+  readonly stickerPickerEmpty = 'Wala pang sticker';
+  readonly stickerMessageUnavailable = 'Hindi available ang sticker';
+  readonly stickerMessageAllowDownload = 'Payagan ang pag-download ng sticker pack: ';
+  readonly stickerMessageSendFailed = 'Hindi naipadala ang sticker';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'Wala pang mensahe.';
+  readonly journalDatePickerCancel = 'Kanselahin';
+  readonly journalDatePickerConfirm = 'OK';
 }

@@ -205,4 +205,15 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Cette action supprimera le PIN local et le réglage biométrique de cet utilisateur, puis vous déconnectera. Vous devrez vous reconnecter et créer un nouveau PIN.';
   readonly lockScreenResetDialogCancel = 'Annuler';
   readonly lockScreenErrorPrefix = 'Erreur: ';
+
+  readonly stickerPickerRetry = 'Réessayer le chargement des packs';
+  readonly stickerPickerRecent = 'Récents';
+  readonly stickerPickerEmpty = 'Aucun sticker pour le moment';
+  readonly stickerMessageUnavailable = 'Sticker indisponible';
+  readonly stickerMessageAllowDownload = 'Autoriser le téléchargement du pack de stickers : ';
+  readonly stickerMessageSendFailed = 'Échec de l’envoi du sticker';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'Aucun message pour le moment.';
+  readonly journalDatePickerCancel = 'Annuler';
+  readonly journalDatePickerConfirm = 'OK';
 }

@@ -202,4 +202,15 @@ export class AppLocalizationsTh implements AppLocalizations {
     'การดำเนินการนี้จะลบ PIN ในเครื่องและการตั้งค่าไบโอเมตริกซ์ของผู้ใช้นี้ แล้วนำคุณออกจากระบบ คุณจะต้องเข้าสู่ระบบอีกครั้งและสร้าง PIN ใหม่';
   readonly lockScreenResetDialogCancel = 'ยกเลิก';
   readonly lockScreenErrorPrefix = 'ข้อผิดพลาด: ';
+
+  readonly stickerPickerRetry = 'ลองโหลดแพ็กสติกเกอร์อีกครั้ง';
+  readonly stickerPickerRecent = 'ล่าสุด';
+  readonly stickerPickerEmpty = 'ยังไม่มีสติกเกอร์';
+  readonly stickerMessageUnavailable = 'สติกเกอร์ไม่พร้อมใช้งาน';
+  readonly stickerMessageAllowDownload = 'อนุญาตให้ดาวน์โหลดแพ็กสติกเกอร์: ';
+  readonly stickerMessageSendFailed = 'ส่งสติกเกอร์ไม่สำเร็จ';
+  readonly storyViewTitle = 'สตอรี่';
+  readonly storyViewEmpty = 'ยังไม่มีข้อความ';
+  readonly journalDatePickerCancel = 'ยกเลิก';
+  readonly journalDatePickerConfirm = 'ตกลง';
 }
