@@ -122,7 +122,11 @@ export class _StickerPickerState extends ScreenState {
     for (const sha256 of digests) {
       if (!this.mounted) return;
       if (this._images.get(sha256) !== undefined) continue;
-      await this._images.load(service, sha256);
+      try {
+        await this._images.load(service.image(sha256));
+      } catch {
+        // A digest the store refuses shows the broken-image icon, as an unreadable file does.
+      }
       this.setState();
     }
   }

@@ -1,5 +1,5 @@
 import { appFilesSlot } from '../../platform/files/app_files';
-import type { StickerService } from '../../services/stickers/sticker_service';
+import type { StickerImageFile, StickerService } from '../../services/stickers/sticker_service';
 
 /** What the sticker views use of the account's sticker store. */
 export type StickerStore = Pick<
@@ -11,7 +11,7 @@ export type StickerStore = Pick<
 export type StickerStoreOpener = () => Promise<StickerStore>;
 
 /**
- * Object URLs of store images, keyed by digest: an image that cannot be read is kept as null, so its
+ * Object URLs of store images, keyed by file name (the digest): an image that cannot be read is kept as null, so its
  * view shows the broken-image icon. `revokeAll` releases every URL made.
  */
 export class StickerImageUrls {
@@ -19,27 +19,27 @@ export class StickerImageUrls {
   private _isRevoked = false;
 
   /** The URL of an image already read; null when it could not be; none while unread. */
-  get(sha256: string): string | null | undefined {
-    return this._urls.get(sha256);
+  get(name: string): string | null | undefined {
+    return this._urls.get(name);
   }
 
   /** Reads the image once; later calls answer what the first read gave. */
-  async load(store: StickerStore, sha256: string): Promise<string | null> {
-    const known = this._urls.get(sha256);
+  async load(file: StickerImageFile): Promise<string | null> {
+    const known = this._urls.get(file.name);
     if (known !== undefined) return known;
     let url: string | null;
     try {
-      const bytes = await appFilesSlot.get().readBytes(store.image(sha256).path);
+      const bytes = await appFilesSlot.get().readBytes(file.path);
       url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
     } catch {
       url = null;
     }
-    const raced = this._urls.get(sha256);
+    const raced = this._urls.get(file.name);
     if (raced !== undefined || this._isRevoked) {
       if (url !== null) URL.revokeObjectURL(url);
       return raced ?? null;
     }
-    this._urls.set(sha256, url);
+    this._urls.set(file.name, url);
     return url;
   }
 
