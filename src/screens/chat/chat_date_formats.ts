@@ -9,15 +9,10 @@ const SKELETONS = {
 
 export type DateSkeleton = keyof typeof SKELETONS;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** `date` in local time, in the pattern `skeleton`, with the conventions of `languageCode`. */
+/**
+ * `date` in local time, in the pattern `skeleton`, with the conventions of `languageCode`. A new
+ * formatter each time, since a formatter keeps the time zone it was made in.
+ */
 export function formatDateSkeleton(date: Date, skeleton: DateSkeleton, languageCode: string): string {
-  const key = `${languageCode} ${skeleton}`;
-  let formatter = formatters.get(key);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat(languageCode, SKELETONS[skeleton]);
-    formatters.set(key, formatter);
-  }
-  return formatter.format(date);
+  return new Intl.DateTimeFormat(languageCode, SKELETONS[skeleton]).format(date);
 }

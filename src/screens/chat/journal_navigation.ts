@@ -5,6 +5,11 @@ import { clockSlot, delay } from '../../platform/time/clock';
 /** An instant as the chat holds it: a message's time or a date from the calendar. */
 export type JournalInstant = Date | DateTime;
 
+// The journal's texts read the same in every language.
+export const JOURNAL_PICK_DATE_TEXT = 'Se rendre à une date précise';
+export const JOURNAL_PREVIOUS_DAY_TEXT = 'Jour précédent';
+export const JOURNAL_NEXT_DAY_TEXT = 'Jour suivant';
+
 export const JOURNAL_SCROLL_ESTIMATE_MS = 250;
 export const JOURNAL_REVEAL_MS = 350;
 /** Where the revealed row's top lands, as a share of the viewport from its top. */
