@@ -6,7 +6,8 @@ import { _storySeparatorLabel, storyGroups } from './story_grouping';
 
 const zoneOfRun = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = zoneOfRun;
+  if (zoneOfRun === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneOfRun;
 });
 
 function picture(id: string, time: DateTime): DecryptedMessage {
