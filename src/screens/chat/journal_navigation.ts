@@ -116,7 +116,10 @@ export interface JournalJumpHost {
   /** None while no list is attached. */
   scrollMetrics(): JournalScrollMetrics | undefined;
   animateTo(offset: number, durationMs: number): Promise<void>;
-  /** Scrolls the message's row into view when it is built; answers whether it was. */
+  /**
+   * Scrolls the message's row into view when it is built (for a virtualised list: when the list can
+   * scroll to its index), its top `alignment` of the viewport from the top; answers whether it was.
+   */
   revealMessage(messageId: string, durationMs: number, alignment: number): Promise<boolean>;
   /** One state change: the day becomes the selected day and the list no longer counts as at the bottom. */
   finishJump(day: Date): void;
