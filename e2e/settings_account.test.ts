@@ -120,7 +120,7 @@ it('an administrator changes and removes her picture, invites a user, and export
   expect(file.suggestedFilename()).toBe('yom_account_backup.yombackup');
   await page.getByText('✅ Account exported successfully').waitFor();
   await page.getByRole('button', { name: 'Blocked contacts' }).click();
-  await page.getByRole('heading', { name: 'BlockedContactsScreen' }).waitFor();
+  await page.getByRole('heading', { name: 'Blocked contacts' }).waitFor();
   const backup = readFileSync(await file.path(), 'utf8');
   expect(backup).not.toContain('PRIVATE KEY');
   expect(await decryptFromImport(backup, 'a long passphrase')).toMatch(/^-----BEGIN PRIVATE KEY-----/);

@@ -228,6 +228,41 @@ export interface AppLocalizations {
   readonly storyViewEmpty: string;
   readonly journalDatePickerCancel: string;
   readonly journalDatePickerConfirm: string;
+
+  // Conversation settings page
+  readonly conversationSettingsTitle: string;
+  readonly conversationSettingsCacheTitle: string;
+  readonly conversationSettingsCacheText: string;
+  readonly conversationSettingsClearCache: string;
+  readonly conversationSettingsClearing: string;
+  readonly conversationSettingsCacheCleared: string;
+  readonly conversationSettingsErrorPrefix: string;
+  readonly conversationSettingsSoundsTitle: string;
+  readonly conversationSettingsSoundsText: string;
+  readonly conversationSettingsGlobalSound: string;
+  readonly conversationSettingsMessagesFrom: string;
+  readonly conversationSettingsSoundDefault: string;
+  readonly conversationSettingsSoundSilent: string;
+  readonly conversationSettingsSoundCustomFile: string;
+  readonly conversationSettingsCustomSound: string;
+  readonly conversationSettingsCurrent: string;
+  readonly conversationSettingsUseGlobal: string;
+  readonly conversationSettingsWallpaperTitle: string;
+  readonly conversationSettingsWallpaperText: string;
+  readonly conversationSettingsChooseImage: string;
+  readonly conversationSettingsDelete: string;
+  readonly conversationSettingsWallpaperSaved: string;
+  readonly conversationSettingsWallpaperRemoved: string;
+
+  // Blocked contacts screen
+  readonly blockedContactsTitle: string;
+  readonly blockedContactsEmpty: string;
+  readonly blockedContactsUnblock: string;
+  readonly blockedContactsDialogTitle: string;
+  readonly blockedContactsCancel: string;
+  readonly blockedContactsErrorPrefix: string;
+  blockedContactsDialogText(username: string): string;
+  blockedContactsUnblocked(username: string): string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

@@ -215,4 +215,42 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly storyViewEmpty = 'No messages yet.';
   readonly journalDatePickerCancel = 'Cancel';
   readonly journalDatePickerConfirm = 'OK';
+
+  readonly conversationSettingsTitle = 'Conversation settings';
+  readonly conversationSettingsCacheTitle = 'Cache';
+  readonly conversationSettingsCacheText = 'Clear conversation cache to free up space';
+  readonly conversationSettingsClearCache = 'Clear cache';
+  readonly conversationSettingsClearing = 'Clearing...';
+  readonly conversationSettingsCacheCleared = 'Cache cleared successfully';
+  readonly conversationSettingsErrorPrefix = 'Error: ';
+  readonly conversationSettingsSoundsTitle = 'Message sounds';
+  readonly conversationSettingsSoundsText =
+    'Choose the global sound for new messages and, from a conversation, a contact-specific sound.';
+  readonly conversationSettingsGlobalSound = 'Global app setting';
+  readonly conversationSettingsMessagesFrom = 'Messages from ';
+  readonly conversationSettingsSoundDefault = 'Default system sound';
+  readonly conversationSettingsSoundSilent = 'Silent';
+  readonly conversationSettingsSoundCustomFile = 'Custom audio file';
+  readonly conversationSettingsCustomSound = 'Custom sound';
+  readonly conversationSettingsCurrent = 'Current: ';
+  readonly conversationSettingsUseGlobal = 'Use global setting';
+  readonly conversationSettingsWallpaperTitle = 'Wallpaper';
+  readonly conversationSettingsWallpaperText = 'Choose an image to use as conversation wallpaper';
+  readonly conversationSettingsChooseImage = 'Choose image';
+  readonly conversationSettingsDelete = 'Delete';
+  readonly conversationSettingsWallpaperSaved = 'Global wallpaper saved';
+  readonly conversationSettingsWallpaperRemoved = 'Global wallpaper removed';
+
+  readonly blockedContactsTitle = 'Blocked contacts';
+  readonly blockedContactsEmpty = 'No blocked contacts';
+  readonly blockedContactsUnblock = 'Unblock';
+  readonly blockedContactsDialogTitle = 'Unblock user';
+  readonly blockedContactsCancel = 'Cancel';
+  readonly blockedContactsErrorPrefix = 'Error: ';
+  blockedContactsDialogText(username: string): string {
+    return `Are you sure you want to unblock ${username}?`;
+  }
+  blockedContactsUnblocked(username: string): string {
+    return `${username} has been unblocked`;
+  }
 }

@@ -216,4 +216,43 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly storyViewEmpty = 'Wala pang mensahe.';
   readonly journalDatePickerCancel = 'Kanselahin';
   readonly journalDatePickerConfirm = 'OK';
+
+  readonly conversationSettingsTitle = 'Mga setting ng usapan';
+  readonly conversationSettingsCacheTitle = 'Cache';
+  readonly conversationSettingsCacheText = 'I-clear ang cache ng mga usapan para magbakante ng espasyo';
+  readonly conversationSettingsClearCache = 'I-clear ang cache';
+  readonly conversationSettingsClearing = 'Kini-clear...';
+  readonly conversationSettingsCacheCleared = 'Matagumpay na na-clear ang cache';
+  readonly conversationSettingsErrorPrefix = 'Error: ';
+  // The sound card reads in English here.
+  readonly conversationSettingsSoundsTitle = 'Message sounds';
+  readonly conversationSettingsSoundsText =
+    'Choose the global sound for new messages and, from a conversation, a contact-specific sound.';
+  readonly conversationSettingsGlobalSound = 'Global app setting';
+  readonly conversationSettingsMessagesFrom = 'Messages from ';
+  readonly conversationSettingsSoundDefault = 'Default system sound';
+  readonly conversationSettingsSoundSilent = 'Silent';
+  readonly conversationSettingsSoundCustomFile = 'Custom audio file';
+  readonly conversationSettingsCustomSound = 'Custom sound';
+  readonly conversationSettingsCurrent = 'Current: ';
+  readonly conversationSettingsUseGlobal = 'Use global setting';
+  readonly conversationSettingsWallpaperTitle = 'Wallpaper';
+  readonly conversationSettingsWallpaperText = 'Pumili ng larawang gagamiting wallpaper ng mga usapan';
+  readonly conversationSettingsChooseImage = 'Pumili ng larawan';
+  readonly conversationSettingsDelete = 'Burahin';
+  readonly conversationSettingsWallpaperSaved = 'Na-save ang pangkalahatang wallpaper';
+  readonly conversationSettingsWallpaperRemoved = 'Naalis ang pangkalahatang wallpaper';
+
+  readonly blockedContactsTitle = 'Mga naka-block na contact';
+  readonly blockedContactsEmpty = 'Walang naka-block na contact';
+  readonly blockedContactsUnblock = 'I-unblock';
+  readonly blockedContactsDialogTitle = 'I-unblock ang user';
+  readonly blockedContactsCancel = 'Kanselahin';
+  readonly blockedContactsErrorPrefix = 'Error: ';
+  blockedContactsDialogText(username: string): string {
+    return `Sigurado ka bang gusto mong i-unblock si ${username}?`;
+  }
+  blockedContactsUnblocked(username: string): string {
+    return `Na-unblock na si ${username}`;
+  }
 }

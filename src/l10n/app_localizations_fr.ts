@@ -216,4 +216,43 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly storyViewEmpty = 'Aucun message pour le moment.';
   readonly journalDatePickerCancel = 'Annuler';
   readonly journalDatePickerConfirm = 'OK';
+
+  readonly conversationSettingsTitle = 'Paramètres des conversations';
+  readonly conversationSettingsCacheTitle = 'Cache';
+  readonly conversationSettingsCacheText = 'Vider le cache des conversations pour libérer de l’espace';
+  readonly conversationSettingsClearCache = 'Vider le cache';
+  readonly conversationSettingsClearing = 'Vidage en cours...';
+  readonly conversationSettingsCacheCleared = 'Cache vidé avec succès';
+  readonly conversationSettingsErrorPrefix = 'Erreur: ';
+  readonly conversationSettingsSoundsTitle = 'Sons des messages';
+  readonly conversationSettingsSoundsText =
+    'Choisissez le son global des nouveaux messages et, depuis une conversation, un son propre au contact.';
+  readonly conversationSettingsGlobalSound = 'Global à l’application';
+  readonly conversationSettingsMessagesFrom = 'Messages de ';
+  readonly conversationSettingsSoundDefault = 'Son système par défaut';
+  readonly conversationSettingsSoundSilent = 'Silencieux';
+  readonly conversationSettingsSoundCustomFile = 'Fichier audio personnalisé';
+  readonly conversationSettingsCustomSound = 'Son personnalisé';
+  readonly conversationSettingsCurrent = 'Actuel : ';
+  readonly conversationSettingsUseGlobal = 'Utiliser le réglage global';
+  readonly conversationSettingsWallpaperTitle = 'Fond d’écran';
+  readonly conversationSettingsWallpaperText =
+    'Choisir une image à utiliser comme fond d’écran des conversations';
+  readonly conversationSettingsChooseImage = 'Choisir une image';
+  readonly conversationSettingsDelete = 'Supprimer';
+  readonly conversationSettingsWallpaperSaved = 'Image de fond globale enregistrée';
+  readonly conversationSettingsWallpaperRemoved = 'Image de fond globale supprimée';
+
+  readonly blockedContactsTitle = 'Contacts bloqués';
+  readonly blockedContactsEmpty = 'Aucun contact bloqué';
+  readonly blockedContactsUnblock = 'Débloquer';
+  readonly blockedContactsDialogTitle = "Débloquer l'utilisateur";
+  readonly blockedContactsCancel = 'Annuler';
+  readonly blockedContactsErrorPrefix = 'Erreur: ';
+  blockedContactsDialogText(username: string): string {
+    return `Êtes-vous sûr de vouloir débloquer ${username} ?`;
+  }
+  blockedContactsUnblocked(username: string): string {
+    return `${username} a été débloqué`;
+  }
 }

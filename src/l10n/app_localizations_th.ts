@@ -213,4 +213,43 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly storyViewEmpty = 'ยังไม่มีข้อความ';
   readonly journalDatePickerCancel = 'ยกเลิก';
   readonly journalDatePickerConfirm = 'ตกลง';
+
+  readonly conversationSettingsTitle = 'การตั้งค่าการสนทนา';
+  readonly conversationSettingsCacheTitle = 'แคช';
+  readonly conversationSettingsCacheText = 'ล้างแคชการสนทนาเพื่อเพิ่มพื้นที่ว่าง';
+  readonly conversationSettingsClearCache = 'ล้างแคช';
+  readonly conversationSettingsClearing = 'กำลังล้าง...';
+  readonly conversationSettingsCacheCleared = 'ล้างแคชเรียบร้อยแล้ว';
+  readonly conversationSettingsErrorPrefix = 'ข้อผิดพลาด: ';
+  // The sound card reads in English here.
+  readonly conversationSettingsSoundsTitle = 'Message sounds';
+  readonly conversationSettingsSoundsText =
+    'Choose the global sound for new messages and, from a conversation, a contact-specific sound.';
+  readonly conversationSettingsGlobalSound = 'Global app setting';
+  readonly conversationSettingsMessagesFrom = 'Messages from ';
+  readonly conversationSettingsSoundDefault = 'Default system sound';
+  readonly conversationSettingsSoundSilent = 'Silent';
+  readonly conversationSettingsSoundCustomFile = 'Custom audio file';
+  readonly conversationSettingsCustomSound = 'Custom sound';
+  readonly conversationSettingsCurrent = 'Current: ';
+  readonly conversationSettingsUseGlobal = 'Use global setting';
+  readonly conversationSettingsWallpaperTitle = 'ภาพพื้นหลัง';
+  readonly conversationSettingsWallpaperText = 'เลือกรูปภาพเพื่อใช้เป็นภาพพื้นหลังของการสนทนา';
+  readonly conversationSettingsChooseImage = 'เลือกรูปภาพ';
+  readonly conversationSettingsDelete = 'ลบ';
+  readonly conversationSettingsWallpaperSaved = 'บันทึกภาพพื้นหลังส่วนกลางแล้ว';
+  readonly conversationSettingsWallpaperRemoved = 'ลบภาพพื้นหลังส่วนกลางแล้ว';
+
+  readonly blockedContactsTitle = 'รายชื่อที่ถูกบล็อก';
+  readonly blockedContactsEmpty = 'ไม่มีรายชื่อที่ถูกบล็อก';
+  readonly blockedContactsUnblock = 'เลิกบล็อก';
+  readonly blockedContactsDialogTitle = 'เลิกบล็อกผู้ใช้';
+  readonly blockedContactsCancel = 'ยกเลิก';
+  readonly blockedContactsErrorPrefix = 'ข้อผิดพลาด: ';
+  blockedContactsDialogText(username: string): string {
+    return `คุณแน่ใจหรือไม่ว่าต้องการเลิกบล็อก ${username}?`;
+  }
+  blockedContactsUnblocked(username: string): string {
+    return `เลิกบล็อก ${username} แล้ว`;
+  }
 }

@@ -52,6 +52,23 @@ describe('NavigatorState', () => {
     expect(names(navigator)).toEqual(['/']);
   });
 
+  it('a route with a result for a bare pop closes with it, unless a result is given', async () => {
+    const navigator = makeNavigator();
+    const bare = navigator.pushNamed<boolean>('/settings');
+    navigator.currentRoute.setResultWhenNone(() => true);
+    navigator.pop();
+    expect(await bare).toBe(true);
+    const given = navigator.pushNamed<boolean>('/settings');
+    navigator.currentRoute.setResultWhenNone(() => true);
+    navigator.pop(false);
+    expect(await given).toBe(false);
+    const removed = navigator.pushNamed<boolean>('/settings');
+    const stop = navigator.currentRoute.setResultWhenNone(() => true);
+    stop();
+    navigator.pop();
+    expect(await removed).toBeUndefined();
+  });
+
   it('refuses an unknown route name, naming it', () => {
     expect(() => makeNavigator().pushNamed('/nowhere')).toThrow(/"\/nowhere"/);
   });

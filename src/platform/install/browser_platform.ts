@@ -1,6 +1,7 @@
 import { appWindowSlot } from '../app_window/app_window';
 import { browserAppWindow } from '../app_window/browser_app_window';
 import {
+  FILE_PROVIDER_CHANNEL,
   PICTURE_IN_PICTURE_CHANNEL,
   VIDEO_DIAGNOSTICS_CHANNEL,
   VIDEO_EFFECTS_CHANNEL,
@@ -93,6 +94,8 @@ export function installBrowserPlatform(): Promise<void> {
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
     channels.register(VIDEO_DIAGNOSTICS_CHANNEL, () => new BrowserVideoDiagnostics());
+    // A browser has no content provider: it answers nothing, and callers keep the file's own path.
+    channels.register(FILE_PROVIDER_CHANNEL, () => ({ handle: async () => null }));
     nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());
