@@ -100,13 +100,21 @@ function StickerGrid({
   );
 }
 
-function LoadedPicker({ state, content }: { state: _StickerPickerState; content: StickerPickerContent }) {
+function LoadedPicker({
+  content,
+  imageUrl,
+  onSelect,
+  onRefresh,
+}: {
+  content: StickerPickerContent;
+  imageUrl: (sha256: string) => string | null | undefined;
+  onSelect: (reference: StickerReference) => void;
+  onRefresh: () => void;
+}) {
   const texts = useAppLocalizations();
   const [tab, setTab] = useState(0);
   const shownTab = Math.min(tab, content.packs.length);
   const pages = [content.recent, ...content.packs.map(packReferences)];
-  const imageUrl = (sha256: string) => state.imageUrl(sha256);
-  const onSelect = (reference: StickerReference) => void state.onSelect(reference);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}>
@@ -134,7 +142,7 @@ function LoadedPicker({ state, content }: { state: _StickerPickerState; content:
           ))}
         </Tabs>
         <Tooltip title={texts.stickerPickerRetry}>
-          <IconButton aria-label={texts.stickerPickerRetry} onClick={() => void state.refresh()}>
+          <IconButton aria-label={texts.stickerPickerRetry} onClick={onRefresh}>
             <Refresh />
           </IconButton>
         </Tooltip>
@@ -168,7 +176,14 @@ export function StickerPicker({ openService, onSelected }: StickerPickerProps) {
           <CircularProgress />
         </Box>
       )}
-      {load.status === 'done' && <LoadedPicker state={state} content={load.content} />}
+      {load.status === 'done' && (
+        <LoadedPicker
+          content={load.content}
+          imageUrl={(sha256) => state.imageUrl(sha256)}
+          onSelect={(reference) => void state.onSelect(reference)}
+          onRefresh={() => void state.refresh()}
+        />
+      )}
     </Box>
   );
 }
