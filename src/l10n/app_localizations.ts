@@ -377,6 +377,17 @@ export interface AppLocalizations {
   readonly videoDiagnosticsCameraBack: string;
   readonly videoDiagnosticsShareText: string;
   readonly videoDiagnosticsExportFailed: string;
+  // Sticker picker, sticker message and story view
+  readonly stickerPickerRetry: string;
+  readonly stickerPickerRecent: string;
+  readonly stickerPickerEmpty: string;
+  readonly stickerMessageUnavailable: string;
+  readonly stickerMessageAllowDownload: string;
+  readonly stickerMessageSendFailed: string;
+  readonly storyViewTitle: string;
+  readonly storyViewEmpty: string;
+  readonly journalDatePickerCancel: string;
+  readonly journalDatePickerConfirm: string;
 
   // Conversation settings page
   readonly conversationSettingsTitle: string;

@@ -372,6 +372,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly videoDiagnosticsCameraBack = 'Back';
   readonly videoDiagnosticsShareText = 'YOM video diagnostics';
   readonly videoDiagnosticsExportFailed = 'Export unavailable: ';
+  readonly stickerPickerRetry = 'Retry loading sticker packs';
+  readonly stickerPickerRecent = 'Recent';
+  readonly stickerPickerEmpty = 'No stickers yet';
+  readonly stickerMessageUnavailable = 'Sticker unavailable';
+  readonly stickerMessageAllowDownload = 'Allow downloading sticker pack: ';
+  readonly stickerMessageSendFailed = 'Sticker sending failed';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'No messages yet.';
+  readonly journalDatePickerCancel = 'Cancel';
+  readonly journalDatePickerConfirm = 'OK';
 
   readonly conversationSettingsTitle = 'Conversation settings';
   readonly conversationSettingsCacheTitle = 'Cache';

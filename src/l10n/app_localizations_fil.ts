@@ -375,6 +375,16 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly videoDiagnosticsCameraBack = 'Likod';
   readonly videoDiagnosticsShareText = 'YOM video diagnostics';
   readonly videoDiagnosticsExportFailed = 'Hindi ma-export: ';
+  readonly stickerPickerRetry = 'Subukang i-load muli ang mga sticker pack';
+  readonly stickerPickerRecent = 'Kamakailan';
+  readonly stickerPickerEmpty = 'Wala pang sticker';
+  readonly stickerMessageUnavailable = 'Hindi available ang sticker';
+  readonly stickerMessageAllowDownload = 'Payagan ang pag-download ng sticker pack: ';
+  readonly stickerMessageSendFailed = 'Hindi naipadala ang sticker';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'Wala pang mensahe.';
+  readonly journalDatePickerCancel = 'Kanselahin';
+  readonly journalDatePickerConfirm = 'OK';
 
   readonly conversationSettingsTitle = 'Mga setting ng usapan';
   readonly conversationSettingsCacheTitle = 'Cache';

@@ -379,6 +379,16 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly videoDiagnosticsCameraBack = 'Arrière';
   readonly videoDiagnosticsShareText = 'Diagnostic vidéo YOM';
   readonly videoDiagnosticsExportFailed = 'Export impossible : ';
+  readonly stickerPickerRetry = 'Réessayer le chargement des packs';
+  readonly stickerPickerRecent = 'Récents';
+  readonly stickerPickerEmpty = 'Aucun sticker pour le moment';
+  readonly stickerMessageUnavailable = 'Sticker indisponible';
+  readonly stickerMessageAllowDownload = 'Autoriser le téléchargement du pack de stickers : ';
+  readonly stickerMessageSendFailed = 'Échec de l’envoi du sticker';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'Aucun message pour le moment.';
+  readonly journalDatePickerCancel = 'Annuler';
+  readonly journalDatePickerConfirm = 'OK';
 
   readonly conversationSettingsTitle = 'Paramètres des conversations';
   readonly conversationSettingsCacheTitle = 'Cache';

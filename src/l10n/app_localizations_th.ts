@@ -365,6 +365,16 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly videoDiagnosticsCameraBack = 'หลัง';
   readonly videoDiagnosticsShareText = 'การวินิจฉัยวิดีโอ YOM';
   readonly videoDiagnosticsExportFailed = 'ส่งออกไม่ได้: ';
+  readonly stickerPickerRetry = 'ลองโหลดแพ็กสติกเกอร์อีกครั้ง';
+  readonly stickerPickerRecent = 'ล่าสุด';
+  readonly stickerPickerEmpty = 'ยังไม่มีสติกเกอร์';
+  readonly stickerMessageUnavailable = 'สติกเกอร์ไม่พร้อมใช้งาน';
+  readonly stickerMessageAllowDownload = 'อนุญาตให้ดาวน์โหลดแพ็กสติกเกอร์: ';
+  readonly stickerMessageSendFailed = 'ส่งสติกเกอร์ไม่สำเร็จ';
+  readonly storyViewTitle = 'สตอรี่';
+  readonly storyViewEmpty = 'ยังไม่มีข้อความ';
+  readonly journalDatePickerCancel = 'ยกเลิก';
+  readonly journalDatePickerConfirm = 'ตกลง';
 
   readonly conversationSettingsTitle = 'การตั้งค่าการสนทนา';
   readonly conversationSettingsCacheTitle = 'แคช';
