@@ -11,6 +11,48 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Settings';
 
+  readonly conversationsTitle = 'Conversations';
+  readonly conversationsSubtitle = 'Your shared memories';
+  readonly conversationsDirectory = 'Directory';
+  readonly conversationsSettings = 'Settings';
+  readonly conversationsReload = 'Reload';
+  readonly conversationsLogout = 'Logout';
+  readonly conversationsLoading = 'Loading conversations...';
+  readonly conversationsEmpty = 'No conversation';
+  readonly conversationsNewConversation = 'New conversation';
+  readonly conversationsSearchHint = 'Search memories';
+  readonly conversationsClearSearch = 'Clear search';
+  readonly conversationsNoMessagesYet = 'No messages yet.';
+  readonly conversationsYesterday = 'Yesterday';
+  readonly conversationsCurrentlyOffline = 'Currently offline';
+  readonly conversationsActiveNow = 'Active now';
+  readonly conversationsActiveWithinHour = 'Active within the last hour';
+  readonly conversationsActiveRecently = 'Active recently';
+  readonly conversationsMemoriesSuffix = ' memories';
+  readonly conversationsNotesSuffix = ' notes';
+  readonly conversationsZeroPlaces = '0 places';
+  readonly conversationsPin = 'Pin conversation';
+  readonly conversationsUnpin = 'Unpin conversation';
+  readonly conversationsDeleteConversation = 'Delete conversation';
+  readonly conversationsNoUsersAvailable = 'No users available.';
+  readonly conversationsCancel = 'Cancel';
+  readonly conversationsDelete = 'Delete';
+  readonly conversationsDeleted = 'Conversation and contact deleted';
+  readonly conversationsDeleteFailed = 'Unable to delete the conversation';
+  readonly connectivityOffline = 'Offline';
+  readonly connectivityOfflineMode = 'Offline mode';
+  readonly connectivityCachedData = 'You are viewing cached data';
+  readonly connectivityRetry = 'Retry';
+  readonly directoryTitle = 'Directory';
+  readonly directorySearchLabel = 'Search users';
+  readonly directoryMinimumCharacters = 'Enter at least 3 characters';
+  readonly directoryNoUsersFound = 'No users found';
+  readonly directoryAddToContacts = 'Add to contacts';
+  readonly directoryErrorPrefix = 'Error: ';
+  readonly conversationsDeleteQuestion = (username: string): string =>
+    `Delete ${username} from contacts and permanently remove all messages and media?`;
+  readonly directoryContactAdded = (username: string): string => `${username} added to contacts`;
+
   readonly settingsScreenTitle = 'Settings';
   readonly settingsScreenMyAccount = 'My account';
   readonly settingsScreenWebRTC = 'WebRTC';

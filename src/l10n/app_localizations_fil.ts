@@ -11,6 +11,48 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly mainTabApplications = 'Mga application';
   readonly mainTabSettings = 'Mga Setting';
 
+  readonly conversationsTitle = 'Mga Usapan';
+  readonly conversationsSubtitle = 'Ang inyong mga pinagsamang alaala';
+  readonly conversationsDirectory = 'Direktoryo';
+  readonly conversationsSettings = 'Mga Setting';
+  readonly conversationsReload = 'I-reload';
+  readonly conversationsLogout = 'Mag-logout';
+  readonly conversationsLoading = 'Nilo-load ang mga usapan...';
+  readonly conversationsEmpty = 'Walang usapan';
+  readonly conversationsNewConversation = 'Bagong usapan';
+  readonly conversationsSearchHint = 'Maghanap sa mga alaala';
+  readonly conversationsClearSearch = 'I-clear ang paghahanap';
+  readonly conversationsNoMessagesYet = 'Wala pang mensahe.';
+  readonly conversationsYesterday = 'Kahapon';
+  readonly conversationsCurrentlyOffline = 'Kasalukuyang offline';
+  readonly conversationsActiveNow = 'Aktibo ngayon';
+  readonly conversationsActiveWithinHour = 'Aktibo sa nakaraang oras';
+  readonly conversationsActiveRecently = 'Aktibo kamakailan';
+  readonly conversationsMemoriesSuffix = ' alaala';
+  readonly conversationsNotesSuffix = ' tala';
+  readonly conversationsZeroPlaces = '0 lugar';
+  readonly conversationsPin = 'I-pin ang usapan';
+  readonly conversationsUnpin = 'I-unpin ang usapan';
+  readonly conversationsDeleteConversation = 'Burahin ang usapan';
+  readonly conversationsNoUsersAvailable = 'Walang available na user.';
+  readonly conversationsCancel = 'Kanselahin';
+  readonly conversationsDelete = 'Burahin';
+  readonly conversationsDeleted = 'Nabura ang usapan at contact';
+  readonly conversationsDeleteFailed = 'Hindi mabura ang usapan';
+  readonly connectivityOffline = 'Offline';
+  readonly connectivityOfflineMode = 'Offline mode';
+  readonly connectivityCachedData = 'Tinitingnan mo ang naka-cache na data';
+  readonly connectivityRetry = 'Subukang muli';
+  readonly directoryTitle = 'Direktoryo';
+  readonly directorySearchLabel = 'Maghanap ng mga user';
+  readonly directoryMinimumCharacters = 'Maglagay ng hindi bababa sa 3 character';
+  readonly directoryNoUsersFound = 'Walang nahanap na user';
+  readonly directoryAddToContacts = 'Idagdag sa mga contact';
+  readonly directoryErrorPrefix = 'Error: ';
+  readonly conversationsDeleteQuestion = (username: string): string =>
+    `Burahin si ${username} sa mga contact at permanenteng alisin ang lahat ng mensahe at media?`;
+  readonly directoryContactAdded = (username: string): string => `Naidagdag si ${username} sa mga contact`;
+
   readonly settingsScreenTitle = 'Mga Setting';
   readonly settingsScreenMyAccount = 'Aking account';
   readonly settingsScreenWebRTC = 'WebRTC';

@@ -11,6 +11,48 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly mainTabApplications = 'Applications';
   readonly mainTabSettings = 'Paramètres';
 
+  readonly conversationsTitle = 'Conversations';
+  readonly conversationsSubtitle = 'Vos mémoires partagées';
+  readonly conversationsDirectory = 'Annuaire';
+  readonly conversationsSettings = 'Paramètres';
+  readonly conversationsReload = 'Recharger';
+  readonly conversationsLogout = 'Déconnexion';
+  readonly conversationsLoading = 'Chargement des conversations...';
+  readonly conversationsEmpty = 'Aucune conversation';
+  readonly conversationsNewConversation = 'Nouvelle conversation';
+  readonly conversationsSearchHint = 'Rechercher dans vos souvenirs';
+  readonly conversationsClearSearch = 'Effacer la recherche';
+  readonly conversationsNoMessagesYet = 'Aucun message pour le moment.';
+  readonly conversationsYesterday = 'Hier';
+  readonly conversationsCurrentlyOffline = 'Actuellement déconnecté';
+  readonly conversationsActiveNow = 'Actif actuellement';
+  readonly conversationsActiveWithinHour = 'Actif durant la dernière heure';
+  readonly conversationsActiveRecently = 'Actif récemment';
+  readonly conversationsMemoriesSuffix = ' souvenirs';
+  readonly conversationsNotesSuffix = ' notes';
+  readonly conversationsZeroPlaces = '0 lieux';
+  readonly conversationsPin = 'Épingler la conversation';
+  readonly conversationsUnpin = 'Désépingler la conversation';
+  readonly conversationsDeleteConversation = 'Supprimer la conversation';
+  readonly conversationsNoUsersAvailable = 'Aucun utilisateur disponible.';
+  readonly conversationsCancel = 'Annuler';
+  readonly conversationsDelete = 'Supprimer';
+  readonly conversationsDeleted = 'Conversation et contact supprimés';
+  readonly conversationsDeleteFailed = 'Impossible de supprimer la conversation';
+  readonly connectivityOffline = 'Hors ligne';
+  readonly connectivityOfflineMode = 'Mode hors ligne';
+  readonly connectivityCachedData = 'Vous consultez les données mises en cache';
+  readonly connectivityRetry = 'Réessayer';
+  readonly directoryTitle = 'Annuaire';
+  readonly directorySearchLabel = 'Rechercher des utilisateurs';
+  readonly directoryMinimumCharacters = 'Entrez au moins 3 caractères';
+  readonly directoryNoUsersFound = 'Aucun utilisateur trouvé';
+  readonly directoryAddToContacts = 'Ajouter aux contacts';
+  readonly directoryErrorPrefix = 'Erreur: ';
+  readonly conversationsDeleteQuestion = (username: string): string =>
+    `Supprimer ${username} des contacts et effacer définitivement tous les messages et médias ?`;
+  readonly directoryContactAdded = (username: string): string => `${username} ajouté aux contacts`;
+
   readonly settingsScreenTitle = 'Paramètres';
   readonly settingsScreenMyAccount = 'Mon compte';
   readonly settingsScreenWebRTC = 'WebRTC';

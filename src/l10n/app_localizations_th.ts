@@ -11,6 +11,48 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly mainTabApplications = 'แอปพลิเคชัน';
   readonly mainTabSettings = 'ตั้งค่า';
 
+  readonly conversationsTitle = 'การสนทนา';
+  readonly conversationsSubtitle = 'ความทรงจำที่คุณแบ่งปัน';
+  readonly conversationsDirectory = 'สมุดรายชื่อ';
+  readonly conversationsSettings = 'การตั้งค่า';
+  readonly conversationsReload = 'โหลดใหม่';
+  readonly conversationsLogout = 'ออกจากระบบ';
+  readonly conversationsLoading = 'กำลังโหลดการสนทนา...';
+  readonly conversationsEmpty = 'ไม่มีการสนทนา';
+  readonly conversationsNewConversation = 'การสนทนาใหม่';
+  readonly conversationsSearchHint = 'ค้นหาความทรงจำ';
+  readonly conversationsClearSearch = 'ล้างการค้นหา';
+  readonly conversationsNoMessagesYet = 'ยังไม่มีข้อความ';
+  readonly conversationsYesterday = 'เมื่อวาน';
+  readonly conversationsCurrentlyOffline = 'ออฟไลน์อยู่';
+  readonly conversationsActiveNow = 'ใช้งานอยู่ตอนนี้';
+  readonly conversationsActiveWithinHour = 'ใช้งานภายในชั่วโมงที่ผ่านมา';
+  readonly conversationsActiveRecently = 'ใช้งานเมื่อเร็วๆ นี้';
+  readonly conversationsMemoriesSuffix = ' ความทรงจำ';
+  readonly conversationsNotesSuffix = ' บันทึก';
+  readonly conversationsZeroPlaces = '0 สถานที่';
+  readonly conversationsPin = 'ปักหมุดการสนทนา';
+  readonly conversationsUnpin = 'เลิกปักหมุดการสนทนา';
+  readonly conversationsDeleteConversation = 'ลบการสนทนา';
+  readonly conversationsNoUsersAvailable = 'ไม่มีผู้ใช้';
+  readonly conversationsCancel = 'ยกเลิก';
+  readonly conversationsDelete = 'ลบ';
+  readonly conversationsDeleted = 'ลบการสนทนาและผู้ติดต่อแล้ว';
+  readonly conversationsDeleteFailed = 'ไม่สามารถลบการสนทนาได้';
+  readonly connectivityOffline = 'ออฟไลน์';
+  readonly connectivityOfflineMode = 'โหมดออฟไลน์';
+  readonly connectivityCachedData = 'คุณกำลังดูข้อมูลที่แคชไว้';
+  readonly connectivityRetry = 'ลองอีกครั้ง';
+  readonly directoryTitle = 'สมุดรายชื่อ';
+  readonly directorySearchLabel = 'ค้นหาผู้ใช้';
+  readonly directoryMinimumCharacters = 'ป้อนอย่างน้อย 3 ตัวอักษร';
+  readonly directoryNoUsersFound = 'ไม่พบผู้ใช้';
+  readonly directoryAddToContacts = 'เพิ่มในรายชื่อติดต่อ';
+  readonly directoryErrorPrefix = 'ข้อผิดพลาด: ';
+  readonly conversationsDeleteQuestion = (username: string): string =>
+    `ลบ ${username} ออกจากรายชื่อติดต่อและลบข้อความและสื่อทั้งหมดอย่างถาวรหรือไม่?`;
+  readonly directoryContactAdded = (username: string): string => `เพิ่ม ${username} ในรายชื่อติดต่อแล้ว`;
+
   readonly settingsScreenTitle = 'ตั้งค่า';
   readonly settingsScreenMyAccount = 'บัญชีของฉัน';
   readonly settingsScreenWebRTC = 'WebRTC';
