@@ -54,7 +54,7 @@ async function openAccountPage(page: Page): Promise<void> {
   await page.goto(`${harness().origin}/`);
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'My account' }).click();
   await page.getByRole('button', { name: 'Export my account' }).waitFor();
 }

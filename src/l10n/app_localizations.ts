@@ -25,6 +25,7 @@ export interface AppLocalizations {
   readonly conversationsSettings: string;
   readonly conversationsReload: string;
   readonly conversationsLogout: string;
+  readonly conversationsMenu: string;
   readonly conversationsLoading: string;
   readonly conversationsEmpty: string;
   readonly conversationsNewConversation: string;

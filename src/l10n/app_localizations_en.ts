@@ -17,6 +17,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly conversationsSettings = 'Settings';
   readonly conversationsReload = 'Reload';
   readonly conversationsLogout = 'Logout';
+  readonly conversationsMenu = 'More options';
   readonly conversationsLoading = 'Loading conversations...';
   readonly conversationsEmpty = 'No conversation';
   readonly conversationsNewConversation = 'New conversation';

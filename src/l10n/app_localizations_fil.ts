@@ -17,6 +17,7 @@ export class AppLocalizationsFil implements AppLocalizations {
   readonly conversationsSettings = 'Mga Setting';
   readonly conversationsReload = 'I-reload';
   readonly conversationsLogout = 'Mag-logout';
+  readonly conversationsMenu = 'Higit pang opsyon';
   readonly conversationsLoading = 'Nilo-load ang mga usapan...';
   readonly conversationsEmpty = 'Walang usapan';
   readonly conversationsNewConversation = 'Bagong usapan';

@@ -17,6 +17,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly conversationsSettings = 'Paramètres';
   readonly conversationsReload = 'Recharger';
   readonly conversationsLogout = 'Déconnexion';
+  readonly conversationsMenu = "Plus d'options";
   readonly conversationsLoading = 'Chargement des conversations...';
   readonly conversationsEmpty = 'Aucune conversation';
   readonly conversationsNewConversation = 'Nouvelle conversation';

@@ -17,6 +17,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly conversationsSettings = 'การตั้งค่า';
   readonly conversationsReload = 'โหลดใหม่';
   readonly conversationsLogout = 'ออกจากระบบ';
+  readonly conversationsMenu = 'ตัวเลือกเพิ่มเติม';
   readonly conversationsLoading = 'กำลังโหลดการสนทนา...';
   readonly conversationsEmpty = 'ไม่มีการสนทนา';
   readonly conversationsNewConversation = 'การสนทนาใหม่';

@@ -551,7 +551,11 @@ export class _ConversationsScreenState extends ScreenState implements AppLifecyc
 
   readonly onSearchCleared = (): void => this.onSearchChanged('');
 
-  readonly onRefreshRequested = (): Promise<void> => this._loadContactsAndData();
+  /** Settles when the reload ends (at once when one already runs); never rejects. */
+  readonly onRefreshRequested = (): Promise<void> =>
+    this._loadContactsAndData().catch((error: unknown) =>
+      Log.error(MODULE, `Erreur lors du chargement des données: ${errorText(error)}`, { error }),
+    );
 
   readonly onReloadPressed = (): void => this._start(this._loadContactsAndData(), 'reload');
 

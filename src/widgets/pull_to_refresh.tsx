@@ -1,0 +1,73 @@
+import { Box, CircularProgress } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+
+/** How far a drag must go down, in pixels, to start the refresh. */
+const TRIGGER_DISTANCE_PX = 64;
+const MAX_PULL_PX = 96;
+
+/**
+ * Pulling down from the top of the page, by touch or with a mouse, runs `onRefresh` and shows a
+ * spinner until it settles. The area fills the screen, so the gesture works with few rows.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const begin = (y: number) => {
+    if (refreshing || window.scrollY > 0) return;
+    start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(MAX_PULL_PX, y - start.current)));
+  };
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const reached = pull >= TRIGGER_DISTANCE_PX;
+    setPull(0);
+    if (!reached) return;
+    setRefreshing(true);
+    onRefresh().finally(() => setRefreshing(false));
+  };
+
+  return (
+    <Box
+      data-testid="pull-to-refresh"
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onMouseDown={(e) => begin(e.clientY)}
+      onMouseMove={(e) => move(e.clientY)}
+      onMouseUp={end}
+      onMouseLeave={end}
+      sx={{ minHeight: '100vh', userSelect: pull > 0 ? 'none' : undefined }}
+    >
+      {(pull > 0 || refreshing) && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: refreshing ? 48 : pull,
+            alignItems: 'center',
+          }}
+        >
+          <CircularProgress
+            size={28}
+            data-testid="pull-to-refresh-progress"
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / TRIGGER_DISTANCE_PX) * 100)}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
