@@ -4,6 +4,8 @@ import { type ReactNode, useRef, useState } from 'react';
 /** How far a drag must go down, in pixels, to start the refresh. */
 const TRIGGER_DISTANCE_PX = 64;
 const MAX_PULL_PX = 96;
+/** Movement below this is a shaky tap, not a pull. */
+const DRAG_SLOP_PX = 8;
 
 /**
  * Pulling down from the top of the page, by touch or with a mouse, runs `onRefresh` and shows a
@@ -17,16 +19,21 @@ export function PullToRefresh({
   readonly children: ReactNode;
 }) {
   const start = useRef<number | null>(null);
+  /** A drag that pulled is no tap: the click that ends it reaches nothing below. */
+  const pulled = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const begin = (y: number) => {
+    pulled.current = false;
     if (refreshing || window.scrollY > 0) return;
     start.current = y;
   };
   const move = (y: number) => {
     if (start.current === null) return;
-    setPull(Math.max(0, Math.min(MAX_PULL_PX, y - start.current)));
+    const distance = Math.max(0, Math.min(MAX_PULL_PX, y - start.current));
+    if (distance > DRAG_SLOP_PX) pulled.current = true;
+    setPull(distance);
   };
   const end = () => {
     if (start.current === null) return;
@@ -48,6 +55,11 @@ export function PullToRefresh({
       onMouseMove={(e) => move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={end}
+      onClickCapture={(e) => {
+        if (!pulled.current) return;
+        pulled.current = false;
+        e.stopPropagation();
+      }}
       sx={{ minHeight: '100vh', userSelect: pull > 0 ? 'none' : undefined }}
     >
       {(pull > 0 || refreshing) && (
