@@ -214,6 +214,17 @@ describe('loading the list', () => {
     expect(state.unreadCounts.get('bob')).toBe(1);
   });
 
+  it('still shows the rows when the local database cannot say what is hidden', async () => {
+    services.contacts = ['bob'];
+    services.directory = [user('bob')];
+    services.serverMessages = [message({ id: 'a', senderId: 'bob' })];
+    services.hiddenMessageIds = async () => {
+      throw new Error('database closed');
+    };
+    const state = await startedList();
+    expect(shownIds(state)).toEqual(['a']);
+  });
+
   it('counts unread messages received, leaving out those read on this device', async () => {
     services.contacts = ['bob'];
     services.directory = [user('bob')];

@@ -406,9 +406,7 @@ export class _ConversationsScreenState extends ScreenState implements AppLifecyc
     const visible = visibleContactIds(this.blockedIds, this.contactIds);
     const newUsers = [...visible].map((id) => known.get(id) ?? placeholderUser(id));
     const candidates = merged.filter((m) => visible.has(_otherParticipantId(m, this.currentUserId) ?? ''));
-    const hidden = await this._services.hiddenMessageIds(
-      candidates.map((m) => m.model.id).filter((id) => id !== ''),
-    );
+    const hidden = await this._hiddenAmong(candidates);
     const newMessages = candidates.filter((m) => !hidden.has(m.model.id));
     _sortConversationUsers(newUsers, newMessages, this.currentUserId);
     if (newUsers.length === 0 && newMessages.length === 0 && !allowEmpty) {
@@ -422,6 +420,16 @@ export class _ConversationsScreenState extends ScreenState implements AppLifecyc
     });
     this._start(this._refreshUnreadCounts(), 'unread counts');
     this._start(this._refreshProfilePics(), 'profile pictures');
+  }
+
+  /** Without the local database nothing is known hidden: the rows still show. */
+  private async _hiddenAmong(messages: readonly DecryptedMessage[]): Promise<Set<string>> {
+    try {
+      return await this._services.hiddenMessageIds(messages.map((m) => m.model.id).filter((id) => id !== ''));
+    } catch (error) {
+      void Log.warning(MODULE, `⚠️ Messages masqués indisponibles: ${errorText(error)}`);
+      return new Set();
+    }
   }
 
   async _saveUsersToCache(users: readonly UserModel[]): Promise<void> {
