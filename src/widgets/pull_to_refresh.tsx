@@ -24,9 +24,11 @@ export function PullToRefresh({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const begin = (y: number) => {
+  const begin = (y: number, target: EventTarget) => {
     pulled.current = false;
-    if (refreshing || window.scrollY > 0) return;
+    // A drag inside a text field selects text.
+    if (refreshing || window.scrollY > 0 || (target instanceof Element && target.closest('input, textarea')))
+      return;
     start.current = y;
   };
   const move = (y: number) => {
@@ -48,10 +50,10 @@ export function PullToRefresh({
   return (
     <Box
       data-testid="pull-to-refresh"
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0, e.target)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}
-      onMouseDown={(e) => begin(e.clientY)}
+      onMouseDown={(e) => begin(e.clientY, e.target)}
       onMouseMove={(e) => move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={end}
