@@ -5,7 +5,8 @@ import { expect, it } from 'vitest';
 import { apiBaseOf, signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
 import { postConversation } from './conversation_fixture';
 import { pinVerifier } from './pin_verifier';
-import { harnessForFile, openProbe, probeArea } from './probe_client';
+import { PROBE_READY_TITLE } from './probe/probe_host';
+import { harnessForFile, type Outcome, openProbe, probeArea, unwrap } from './probe_client';
 
 interface AccountProbe {
   signUp(username: string, invitation: string): Promise<string | null>;
@@ -13,6 +14,7 @@ interface AccountProbe {
 
 interface StorageProbe {
   secureWrite(key: string, value: string): Promise<void>;
+  secureRead(key: string): Promise<Outcome<string | null>>;
   prefsSet(key: string, value: string): Promise<void>;
 }
 
@@ -82,7 +84,7 @@ async function menu(page: Page, entry: 'Reload' | 'Logout'): Promise<void> {
 
 it('Alice adds Bob from the directory, reads his messages in the list, pins, searches, deletes and logs out', async () => {
   const bob = await signUpTestAccount(harness().backend, 'bobby');
-  await signUpTestAccount(harness().backend, 'carol');
+  const carol = await signUpTestAccount(harness().backend, 'carol');
   const { page, userId } = await aliceInTheBrowser();
   await page.goto(`${harness().origin}/`);
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
@@ -168,4 +170,10 @@ it('Alice adds Bob from the directory, reads his messages in the list, pins, sea
       }),
   );
   expect(keys).toEqual(['app_language', 'serverUrl']);
+  // The key pair and the contacts stay on the device.
+  await page.goto(`${harness().origin}/e2e/probe/probe.html`);
+  await page.waitForFunction((title) => document.title === title, PROBE_READY_TITLE);
+  const storage = probeArea<StorageProbe>(page, 'storage');
+  expect(await unwrap(storage('secureRead', 'local_contacts'))).toBe(JSON.stringify([carol.id]));
+  expect(await unwrap(storage('secureRead', 'privateKey'))).toMatch(/PRIVATE KEY/);
 }, 180_000);
