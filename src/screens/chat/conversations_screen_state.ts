@@ -191,7 +191,7 @@ export class _ConversationsScreenState extends ScreenState implements AppLifecyc
   private async _initializeConnectivity(): Promise<void> {
     try {
       await this._services.initializeConnectivity();
-      this.online = this._services.isConnected();
+      this.setState(() => (this.online = this._services.isConnected()));
       this._stopConnectivity = this._services.listenConnectivity((online) => {
         if (!this.mounted) return;
         this.setState(() => (this.online = online));
