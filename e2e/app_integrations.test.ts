@@ -45,7 +45,7 @@ async function copiedToken(page: Page): Promise<string> {
 async function applicationsTab(page: Page): Promise<Locator> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness().origin });
   await openUnlocked(harness(), page, PIN);
-  await page.getByRole('button', { name: 'Applications' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Applications' }).click();
   const tab = page.locator('[data-screen="AppConversationsScreen"]');
   await tab.getByText('Aucune application intégrée').waitFor();
   return tab;

@@ -38,7 +38,7 @@ function signedUpUser(username: string): Promise<{ page: Page; userId: string }>
 
 async function openAccountPage(page: Page): Promise<void> {
   await openUnlocked(harness(), page, PIN);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'My account' }).click();
   await page.getByRole('button', { name: 'Export my account' }).waitFor();
 }

@@ -34,7 +34,7 @@ async function toggle(control: Locator, checked: boolean): Promise<void> {
 }
 
 async function openWebRTCPage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'WebRTC', exact: true }).click();
   await page.getByRole('heading', { name: 'WebRTC', level: 2 }).waitFor();
 }

@@ -41,7 +41,7 @@ it('Alice chooses dark, teal and French, then Thai; the whole app follows at onc
   const { page } = await signedUpUser(harness(), 'alice');
   page.setDefaultTimeout(10_000);
   await openUnlocked(harness(), page);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
 
   await openCategory(page, 'Appearance');
   await toggle(page.getByRole('radio', { name: 'Dark' }), true);
@@ -70,10 +70,10 @@ it('Alice chooses dark, teal and French, then Thai; the whole app follows at onc
   }
   await page.getByRole('heading', { name: 'Paramètres', level: 1 }).waitFor();
   await screenshot(page, 'fr_tab');
-  await page.getByRole('button', { name: 'Conversations', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Conversations', exact: true }).click();
   await screenshot(page, 'fr_list');
 
-  await page.getByRole('button', { name: 'Paramètres', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Paramètres', exact: true }).click();
   await openCategory(page, 'Langue');
   await page.getByRole('radio', { name: 'Thaï' }).click();
   await expect.poll(() => page.getByRole('radio', { name: 'ไทย' }).isChecked()).toBe(true);
@@ -98,7 +98,7 @@ it('Alice chooses dark, teal and French, then Thai; the whole app follows at onc
 it('Bob sets the conversation page; the values are stored at once and shown again in a new tab', async () => {
   const { page } = await signedUpUser(harness(), 'bob');
   await openUnlocked(harness(), page);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
   await openCategory(page, 'Conversation settings');
   await toggle(page.getByRole('radio', { name: 'Last words only' }), true);
   await toggle(page.getByRole('switch', { name: 'Show last message' }), false);
@@ -116,7 +116,7 @@ it('Bob sets the conversation page; the values are stored at once and shown agai
   await page.reload();
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill('1234');
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
   await openCategory(page, 'Conversation settings');
   await toggle(page.getByRole('switch', { name: 'Show last message' }), true);
   expect(await page.getByRole('radio', { name: 'Last words only' }).isChecked()).toBe(true);

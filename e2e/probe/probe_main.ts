@@ -9,6 +9,7 @@ import './probe_chat_cache';
 import './probe_connectivity';
 import './probe_conversation_cache_bench';
 import './probe_conversation_storage';
+import './probe_conversations_bench';
 import './probe_crypto';
 import './probe_crypto_pool';
 import './probe_facade';

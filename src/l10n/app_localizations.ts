@@ -51,6 +51,48 @@ export interface AppLocalizations {
   readonly appConversationNoMessages: string;
   readonly appConversationInformation: string;
   readonly appConversationClose: string;
+  // Conversation list, its connectivity indicators and the directory
+  readonly conversationsTitle: string;
+  readonly conversationsSubtitle: string;
+  readonly conversationsDirectory: string;
+  readonly conversationsSettings: string;
+  readonly conversationsReload: string;
+  readonly conversationsLogout: string;
+  readonly conversationsMenu: string;
+  readonly conversationsLoading: string;
+  readonly conversationsEmpty: string;
+  readonly conversationsNewConversation: string;
+  readonly conversationsSearchHint: string;
+  readonly conversationsClearSearch: string;
+  readonly conversationsNoMessagesYet: string;
+  readonly conversationsYesterday: string;
+  readonly conversationsCurrentlyOffline: string;
+  readonly conversationsActiveNow: string;
+  readonly conversationsActiveWithinHour: string;
+  readonly conversationsActiveRecently: string;
+  readonly conversationsMemoriesSuffix: string;
+  readonly conversationsNotesSuffix: string;
+  readonly conversationsZeroPlaces: string;
+  readonly conversationsPin: string;
+  readonly conversationsUnpin: string;
+  readonly conversationsDeleteConversation: string;
+  readonly conversationsNoUsersAvailable: string;
+  readonly conversationsCancel: string;
+  readonly conversationsDelete: string;
+  readonly conversationsDeleted: string;
+  readonly conversationsDeleteFailed: string;
+  readonly connectivityOffline: string;
+  readonly connectivityOfflineMode: string;
+  readonly connectivityCachedData: string;
+  readonly connectivityRetry: string;
+  readonly directoryTitle: string;
+  readonly directorySearchLabel: string;
+  readonly directoryMinimumCharacters: string;
+  readonly directoryNoUsersFound: string;
+  readonly directoryAddToContacts: string;
+  readonly directoryErrorPrefix: string;
+  readonly conversationsDeleteQuestion: (username: string) => string;
+  readonly directoryContactAdded: (username: string) => string;
 
   // Settings tab and account page
   readonly settingsScreenTitle: string;
