@@ -89,7 +89,7 @@ it('Alice chooses dark, teal and French, then Thai; the whole app follows at onc
   await page.reload();
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill('1234');
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: 'ตั้งค่า' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'ตั้งค่า' }).click();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('th');
   await expect.poll(() => bodyLuminance(page)).toBeLessThan(60);
   await screenshot(page, 'th_after_reload');
