@@ -204,4 +204,24 @@ export class AppLocalizationsEn implements AppLocalizations {
     'This will delete the local PIN and biometric setting for this user and sign you out. You will need to log in again and create a new PIN.';
   readonly lockScreenResetDialogCancel = 'Cancel';
   readonly lockScreenErrorPrefix = 'Error: ';
+
+  // Message tile
+  readonly messageTileErrorPrefix = 'Error: ';
+  readonly messageTileUserIdUnavailable = 'User ID unavailable';
+  readonly messageTileMissingDecryptionKeys = 'Missing decryption keys';
+  readonly messageTileMissingDecryptionKeyForUser = 'Missing decryption key for this user';
+  readonly messageTilePrivateKeyUnavailable = 'Private key unavailable';
+  readonly messageTileDownloadImage = 'Download image';
+  readonly messageTileImageDownloaded = 'Image downloaded successfully.';
+  readonly messageTileImageDownloadFailed = 'Unable to download the image: ';
+  readonly messageTileNight = 'Night';
+  readonly messageTileMorning = 'Morning';
+  readonly messageTileDaylight = 'Daylight';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'Close';
+  readonly messageTilePlay = 'Play';
+  readonly messageTilePause = 'Pause';
+  readonly messageTileLoading = 'Loading';
+  readonly messageTileReactions = 'Reactions';
+  readonly messageTilePicture = 'Picture';
 }

@@ -205,4 +205,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Cette action supprimera le PIN local et le réglage biométrique de cet utilisateur, puis vous déconnectera. Vous devrez vous reconnecter et créer un nouveau PIN.';
   readonly lockScreenResetDialogCancel = 'Annuler';
   readonly lockScreenErrorPrefix = 'Erreur: ';
+
+  // Message tile
+  readonly messageTileErrorPrefix = 'Erreur: ';
+  readonly messageTileUserIdUnavailable = 'ID utilisateur non disponible';
+  readonly messageTileMissingDecryptionKeys = 'Clés de déchiffrement manquantes';
+  readonly messageTileMissingDecryptionKeyForUser = 'Clé de déchiffrement manquante pour cet utilisateur';
+  readonly messageTilePrivateKeyUnavailable = 'Clé privée non disponible';
+  readonly messageTileDownloadImage = 'Télécharger l’image';
+  readonly messageTileImageDownloaded = 'Image téléchargée avec succès.';
+  readonly messageTileImageDownloadFailed = 'Impossible de télécharger l’image : ';
+  readonly messageTileNight = 'Nuit';
+  readonly messageTileMorning = 'Matin';
+  readonly messageTileDaylight = 'Journée';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'Fermer';
+  readonly messageTilePlay = 'Lire';
+  readonly messageTilePause = 'Pause';
+  readonly messageTileLoading = 'Chargement';
+  readonly messageTileReactions = 'Réactions';
+  readonly messageTilePicture = 'Image';
 }

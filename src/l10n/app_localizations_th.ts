@@ -202,4 +202,24 @@ export class AppLocalizationsTh implements AppLocalizations {
     'การดำเนินการนี้จะลบ PIN ในเครื่องและการตั้งค่าไบโอเมตริกซ์ของผู้ใช้นี้ แล้วนำคุณออกจากระบบ คุณจะต้องเข้าสู่ระบบอีกครั้งและสร้าง PIN ใหม่';
   readonly lockScreenResetDialogCancel = 'ยกเลิก';
   readonly lockScreenErrorPrefix = 'ข้อผิดพลาด: ';
+
+  // Message tile
+  readonly messageTileErrorPrefix = 'ข้อผิดพลาด: ';
+  readonly messageTileUserIdUnavailable = 'ไม่มีรหัสผู้ใช้';
+  readonly messageTileMissingDecryptionKeys = 'ไม่มีคีย์ถอดรหัส';
+  readonly messageTileMissingDecryptionKeyForUser = 'ไม่มีคีย์ถอดรหัสสำหรับผู้ใช้นี้';
+  readonly messageTilePrivateKeyUnavailable = 'ไม่มีคีย์ส่วนตัว';
+  readonly messageTileDownloadImage = 'ดาวน์โหลดรูปภาพ';
+  readonly messageTileImageDownloaded = 'ดาวน์โหลดรูปภาพสำเร็จแล้ว';
+  readonly messageTileImageDownloadFailed = 'ไม่สามารถดาวน์โหลดรูปภาพได้: ';
+  readonly messageTileNight = 'กลางคืน';
+  readonly messageTileMorning = 'เช้า';
+  readonly messageTileDaylight = 'กลางวัน';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'ปิด';
+  readonly messageTilePlay = 'เล่น';
+  readonly messageTilePause = 'หยุดชั่วคราว';
+  readonly messageTileLoading = 'กำลังโหลด';
+  readonly messageTileReactions = 'รีแอคชัน';
+  readonly messageTilePicture = 'รูปภาพ';
 }
