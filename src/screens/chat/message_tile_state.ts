@@ -89,6 +89,11 @@ function isSameMediaData(a: MessageModel, b: MessageModel): boolean {
   );
 }
 
+function isSameConfiguration(a: MessageTileProps, b: MessageTileProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof MessageTileProps>;
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
 export class _MessageTileState extends ScreenState {
   private _widget: MessageTileProps;
   private _localizations!: AppLocalizations;
@@ -198,6 +203,7 @@ export class _MessageTileState extends ScreenState {
 
   /** Every change of the texts or locale around the tile; the first one starts the tile's work. */
   didChangeDependencies(localizations: AppLocalizations, contextLocale: Locale): void {
+    if (!this.mounted) return;
     this._localizations = localizations;
     this._contextLocale = contextLocale;
     if (this._dependenciesReady) {
@@ -213,8 +219,8 @@ export class _MessageTileState extends ScreenState {
   /** The parent built the tile again with `widget`. */
   didUpdateWidget(widget: MessageTileProps): void {
     const old = this._widget;
-    if (widget === old) return;
     this._widget = widget;
+    if (isSameConfiguration(widget, old)) return;
     const isSameMessage = widget.message.id === old.message.id;
     const newLocalId = widget.message.localMediaId;
     if (!isSameMessage) this._mediaBundleOverride = null;
