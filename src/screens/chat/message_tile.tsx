@@ -12,7 +12,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { DesignConstants } from '../../config/design_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { MessageModel } from '../../models/message_model';
@@ -57,7 +57,9 @@ const boxShadowOf = (shadows: typeof DesignConstants.subtleShadow): string =>
 /** One message of a conversation: a sticker, a chat bubble, or only its media in the story grid. */
 export function MessageTile(props: MessageTileProps) {
   const texts = useAppLocalizations();
-  const contextLocale = useLocalizationsScope()?.locale ?? { languageCode: texts.localeName };
+  const scopeLocale = useLocalizationsScope()?.locale;
+  const languageCode = scopeLocale?.languageCode ?? texts.localeName;
+  const contextLocale = useMemo(() => scopeLocale ?? { languageCode }, [scopeLocale, languageCode]);
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
@@ -74,6 +76,8 @@ export function MessageTile(props: MessageTileProps) {
               <FullScreenMediaView route={route} source={tile} />
             )),
         }),
+        texts,
+        contextLocale,
       ),
   );
   useLayoutEffect(() => state.didUpdateWidget(props), [state, props]);

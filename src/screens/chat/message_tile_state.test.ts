@@ -59,7 +59,7 @@ function tile(props: Partial<MessageTileProps> = {}, environment: Partial<Messag
     showTime: true,
     ...props,
   };
-  const state = new _MessageTileState(widget, env);
+  const state = new _MessageTileState(widget, env, en, { languageCode: 'en' });
   state.mount();
   state.didChangeDependencies(en, { languageCode: 'en' });
   return { state, fetched, widget };
@@ -151,6 +151,21 @@ describe('_MessageTileState', () => {
     state.didUpdateWidget({ ...widget, message: video.copyWith({ localMediaId: 'v2' }) });
     expect(state.showsVideoPlaceholder).toBe(true);
     expect(state.mediaLoad).toBeNull();
+  });
+
+  it('keeps a requested video playing when the store echoes the reference the tile wrote', async () => {
+    const video = message({ mediaType: 'video', mediaPath: 'p', encryptedAesKeys: new Map([['me', 'k']]) });
+    const deps = {
+      ...mediaDeps(),
+      mediaExists: async () => false,
+      encryptAndSaveMedia: async () => 'stored',
+    };
+    const { state, widget } = tile({ message: video, text: '' }, { mediaLoaderDeps: deps });
+    state.onVideoPlaceholderPressed();
+    await vi.waitFor(() => expect(state.mediaLoad).toMatchObject({ isDone: true, view: { kind: 'video' } }));
+    state.didUpdateWidget({ ...widget, message: video.copyWith({ localMediaId: 'stored' }) });
+    expect(state.showsVideoPlaceholder).toBe(false);
+    expect(state.mediaLoad).toMatchObject({ isDone: true, view: { kind: 'video' } });
   });
 
   it('uses the reference it wrote until the message brings its own, and forgets it for another message', async () => {

@@ -96,8 +96,8 @@ function isSameConfiguration(a: MessageTileProps, b: MessageTileProps): boolean 
 
 export class _MessageTileState extends ScreenState {
   private _widget: MessageTileProps;
-  private _localizations!: AppLocalizations;
-  private _contextLocale!: Locale;
+  private _localizations: AppLocalizations;
+  private _contextLocale: Locale;
   private _dependenciesReady = false;
   private _textSelectionEnabled = false;
   private _imageDownloadEnabled = false;
@@ -110,12 +110,17 @@ export class _MessageTileState extends ScreenState {
   private _mediaBundleOverride: string | null = null;
   private readonly _mediaLoader: MessageMediaLoader;
 
+  /** `localizations` and `contextLocale` are those around the tile when it is first built. */
   constructor(
     widget: MessageTileProps,
     private readonly _environment: MessageTileEnvironment,
+    localizations: AppLocalizations,
+    contextLocale: Locale,
   ) {
     super();
     this._widget = widget;
+    this._localizations = localizations;
+    this._contextLocale = contextLocale;
     this._translationService = _environment.translationService;
     this._mediaLoader = new MessageMediaLoader(
       _environment.mediaLoaderDeps,
@@ -219,6 +224,7 @@ export class _MessageTileState extends ScreenState {
   /** The parent built the tile again with `widget`. */
   didUpdateWidget(widget: MessageTileProps): void {
     const old = this._widget;
+    const oldEffective = this.effectiveMessage;
     this._widget = widget;
     if (isSameConfiguration(widget, old)) return;
     const isSameMessage = widget.message.id === old.message.id;
@@ -226,7 +232,9 @@ export class _MessageTileState extends ScreenState {
     if (!isSameMessage) this._mediaBundleOverride = null;
     else if (newLocalId !== null && newLocalId !== this._mediaBundleOverride)
       this._mediaBundleOverride = newLocalId;
-    if (!isSameMediaData(widget.message, old.message)) {
+    // Judged on the effective message: the store echoing the reference this tile wrote changes
+    // nothing shown, so it neither reloads the media nor takes a requested video away.
+    if (!isSameMediaData(this.effectiveMessage, oldEffective)) {
       this._videoRequested = false;
       this._startMediaLoad();
     }
