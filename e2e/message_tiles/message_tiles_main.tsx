@@ -14,10 +14,12 @@ import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state
 import { DateTime } from '../../src/platform/date_time/date_time';
 import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { MessageTile, MessageTileDisplayMode } from '../../src/screens/chat/message_tile';
+import * as MediaApi from '../../src/services/api_service/media_api';
 import { AuthService } from '../../src/services/auth_service';
 import { ChatCacheManager } from '../../src/services/chat_cache_manager/chat_cache_manager';
 import { LocalizationController } from '../../src/services/localization_controller';
 import { SecureCacheService } from '../../src/services/secure_cache_service';
+import * as EncryptionService from '../../src/storage/encryption_service';
 import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
 import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
 import { AppView, CurrentHome } from '../../src/widgets/app_view';
@@ -31,6 +33,7 @@ interface Signed {
 let setSigned: (signed: Signed) => void = () => {};
 let onFirstSnapshot: () => void = () => {};
 let setGallery: (isShown: boolean) => void = () => {};
+let setBenchMessages: (messages: readonly MessageModel[]) => void = () => {};
 
 function Conversation({ userId, peerId }: Signed) {
   const [messages, setMessages] = useState<readonly DecryptedMessage[]>([]);
@@ -148,11 +151,33 @@ function Gallery() {
   );
 }
 
+/** Received pictures shown for the first time, for the bench. */
+function BenchTiles({ messages }: { messages: readonly MessageModel[] }) {
+  return (
+    <Box aria-label="Bench">
+      {messages.map((m) => (
+        <MessageTile
+          key={m.id}
+          text=""
+          message={m}
+          isMine={false}
+          displayMode={MessageTileDisplayMode.bubble}
+          translationAvailable={false}
+          showTime
+        />
+      ))}
+    </Box>
+  );
+}
+
 function Home() {
   const [signed, setSignedState] = useState<Signed>();
   const [isGalleryShown, setGalleryShown] = useState(false);
+  const [benchMessages, setBenchMessagesState] = useState<readonly MessageModel[]>([]);
   setSigned = setSignedState;
   setGallery = setGalleryShown;
+  setBenchMessages = setBenchMessagesState;
+  if (benchMessages.length > 0) return <BenchTiles messages={benchMessages} />;
   if (isGalleryShown) return <Gallery />;
   return signed === undefined ? <Typography>Not signed in</Typography> : <Conversation {...signed} />;
 }
@@ -233,6 +258,81 @@ const tiles = {
   },
   showGallery(): void {
     setGallery(true);
+  },
+  /** Sends `count` pictures of the given size, one after the other. */
+  async sendPictures(
+    count: number,
+    size: number,
+    receiverId: string,
+    receiverPublicKey: string,
+  ): Promise<void> {
+    const senderId = (await AuthService.getCurrentUserId()) ?? '';
+    const senderPublicKey = (await SecureKeyStorage.getPublicKey()) ?? '';
+    for (let i = 0; i < count; i += 1) {
+      const picture = await drawJpeg(size, (size * 3) / 4);
+      await MediaApi.sendPreparedMediaMessage(
+        null,
+        picture,
+        'image',
+        receiverId,
+        receiverPublicKey,
+        senderId,
+        senderPublicKey,
+        null,
+      );
+    }
+  },
+  /**
+   * The first display of every received picture of the conversation, per picture, against
+   * WebCrypto's AES-CBC decryption and `createImageBitmap` of the same payloads in this page.
+   */
+  async benchFirstDisplay(session: FetchSession, publicKeyPem: string) {
+    await AuthService.saveCredentials(session.userId, session.username, { jwt: session.jwt });
+    await SecureKeyStorage.setPrivateKey(session.privateKeyPem);
+    await SecureKeyStorage.setPublicKey(publicKeyPem);
+    await SecureCacheService.instance.initialize();
+    const manager = ChatCacheManager.instance;
+    await manager.initialize();
+    await manager.syncConversation(session.userId, session.peerId);
+    const received = (await manager.loadInitialMessages(session.userId, session.peerId, false))
+      .map((m) => m.model)
+      .filter((m) => m.mediaType === 'image');
+    const start = performance.now();
+    setBenchMessages(received);
+    await new Promise<void>((resolve) => {
+      const check = (): void => {
+        const shown = [...document.querySelectorAll<HTMLImageElement>('[aria-label=Bench] img')].filter(
+          (image) => image.complete && image.naturalWidth > 0,
+        );
+        if (shown.length === received.length) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const tilesMs = performance.now() - start;
+    let baselineMs = 0;
+    for (const m of received) {
+      const payload = await MediaApi.downloadImage(m.mediaPath ?? '');
+      const wrapped = m.encryptedAesKeys?.get(session.userId) ?? '';
+      const aesKey = await EncryptionService.decryptAesKey(
+        wrapped,
+        EncryptionService.parsePrivateKey(session.privateKeyPem),
+      );
+      const begin = performance.now();
+      const key = await crypto.subtle.importKey('raw', aesKey.slice(), 'AES-CBC', false, ['decrypt']);
+      const clear = await crypto.subtle.decrypt(
+        { name: 'AES-CBC', iv: payload.slice(0, 16) },
+        key,
+        payload.slice(16),
+      );
+      (await createImageBitmap(new Blob([clear]))).close();
+      baselineMs += performance.now() - begin;
+    }
+    return {
+      count: received.length,
+      tileMs: tilesMs / received.length,
+      baselineMs: baselineMs / received.length,
+    };
   },
 };
 
