@@ -124,7 +124,6 @@ function mediaArea(state: _MessageTileState): ReactNode {
   const m = state.effectiveMessage;
   return (
     <MessageMediaArea
-      messageId={m.id}
       timestamp={m.timestamp}
       mediaSize={m.mediaSize}
       load={state.mediaLoad}

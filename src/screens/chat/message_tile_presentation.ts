@@ -17,7 +17,7 @@ export const SUCCESS_COLOR = '#34C759';
 const RENDERABLE_MEDIA_TYPES: ReadonlySet<string> = new Set(['image', 'gif', 'sticker', 'video']);
 
 /** The media type the tile can show, or false. */
-export function isRenderableMediaType(mediaType: string | null): boolean {
+function isRenderableMediaType(mediaType: string | null): boolean {
   return mediaType !== null && RENDERABLE_MEDIA_TYPES.has(mediaType);
 }
 

@@ -24,7 +24,7 @@ import {
   MessageMediaLoader,
 } from './message_media/message_media_loader';
 import type { MessageTileDisplayMode } from './message_tile_presentation';
-import { formattedMessageTime, hasRenderableMedia, isRenderableMediaType } from './message_tile_presentation';
+import { formattedMessageTime, hasRenderableMedia } from './message_tile_presentation';
 
 export const REACTION_EMOJI = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🙏'] as const;
 /** The reaction sheet's answer for "Retirer". */
@@ -276,7 +276,7 @@ export class _MessageTileState extends ScreenState {
   private _startMediaLoad(): void {
     const m = this.effectiveMessage;
     const isWanted = m.mediaType !== 'video' || this._videoRequested;
-    if (!isWanted || !isRenderableMediaType(m.mediaType) || !hasRenderableMedia(m)) {
+    if (!isWanted || !hasRenderableMedia(m)) {
       this._imageFuture = null;
       return;
     }

@@ -35,7 +35,6 @@ function periodLabel(period: DayPeriod, texts: AppLocalizations): string {
 }
 
 export interface MessageMediaAreaProps {
-  readonly messageId: string;
   readonly timestamp: DateTime;
   readonly mediaSize: number | null;
   /** None for an empty area. */
@@ -66,7 +65,6 @@ export const MessageMediaArea = memo(function MessageMediaArea(props: MessageMed
       return (
         <ThumbnailView
           bytes={view.bytes}
-          messageId={props.messageId}
           timestamp={props.timestamp}
           onPressed={props.onThumbnailPressed}
           texts={texts}
@@ -81,13 +79,11 @@ export const MessageMediaArea = memo(function MessageMediaArea(props: MessageMed
 
 function ThumbnailView({
   bytes,
-  messageId,
   timestamp,
   onPressed,
   texts,
 }: {
   readonly bytes: Uint8Array;
-  readonly messageId: string;
   readonly timestamp: DateTime;
   readonly onPressed: () => void;
   readonly texts: AppLocalizations;
@@ -106,7 +102,6 @@ function ThumbnailView({
         borderRadius: '12px',
         overflow: 'hidden',
       }}
-      style={{ viewTransitionName: `image_${messageId.replace(/[^A-Za-z0-9_-]/g, '')}` }}
     >
       {url !== undefined && (
         <img
