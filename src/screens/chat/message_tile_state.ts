@@ -152,10 +152,6 @@ export class _MessageTileState extends ScreenState {
     return this._isTranslating;
   }
 
-  get videoRequested(): boolean {
-    return this._videoRequested;
-  }
-
   /** The translation once made, else the text given. */
   get displayedText(): string {
     return this._translatedText ?? this._widget.text;
@@ -196,7 +192,7 @@ export class _MessageTileState extends ScreenState {
     return !isMine && translationAvailable && text.trim() !== '' && this._translatedText === null;
   }
 
-  /** The locale translation and dates follow: the one given, else the interface's. */
+  /** The locale translation follows: the one given, else the interface's. */
   get locale(): Locale {
     return this._widget.locale ?? this._contextLocale;
   }
@@ -216,8 +212,10 @@ export class _MessageTileState extends ScreenState {
       return;
     }
     this._dependenciesReady = true;
-    this._startMediaLoad();
-    this._makeLinkPreview();
+    this.setState(() => {
+      this._startMediaLoad();
+      this._makeLinkPreview();
+    });
     fireAndForget(this._readPreferences(), LogModule.messageTile, 'Lecture des préférences');
   }
 
