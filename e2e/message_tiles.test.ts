@@ -132,7 +132,11 @@ it('exchanges media, reactions, hidden messages and link previews between two us
 
   // The size is the upload's, a little above the clear bytes.
   expect(videoBytes).toBeGreaterThan(1024);
-  await conversation.getByRole('button', { name: /^Vidéo • \d+\.\d Ko$/ }).click({ timeout: 60_000 });
+  const placeholder = conversation.getByRole('button', { name: /^Vidéo • \d+\.\d Ko$/ });
+  await placeholder.waitFor({ timeout: 60_000 }).catch((error: unknown) => {
+    throw new Error(`${String(error)}\nSender:\n${harness().consoleOf(bobPage).join('\n')}`);
+  });
+  await placeholder.click();
   await conversation.getByRole('button', { name: 'Play' }).click();
   await conversation.getByRole('button', { name: 'Pause' }).waitFor();
   await expect
