@@ -97,23 +97,53 @@ it('exchanges media, reactions, hidden messages and link previews between two us
   alicePage.on('request', (request) => {
     if (request.url().includes('/local-page')) loopbackRequests.push(request.url());
   });
+  const bobRequests: string[] = [];
+  bobPage.on('requestfinished', async (request) => {
+    const response = await request.response();
+    bobRequests.push(`${request.method()} ${new URL(request.url()).pathname} ${response?.status()}`);
+  });
+  bobPage.on('requestfailed', (request) => bobRequests.push(`${request.method()} ${request.url()} failed`));
   await signIn(alicePage, alice, bob);
   await signIn(bobPage, bob, alice);
 
-  await call(bobPage, 'sendMedia', 'image', alice.id, bob.id);
-  const videoBytes = await call(bobPage, 'sendMedia', 'video', alice.id, bob.id);
-  await call(bobPage, 'sendText', `Lis ${PREVIEWED_SITE}/article.`, alice.id, bob.id);
-  await call(bobPage, 'sendText', `Et ${harness().origin}/local-page ici`, alice.id, bob.id);
-
+  // Each message reaches Alice before the next is sent, so that the server sees them in the order
+  // they were written even when an upload is slow.
   const conversation = alicePage.getByRole('list', { name: 'Conversation' });
+  await call(bobPage, 'sendMedia', 'image', alice.id, bob.id);
   const picture = conversation.getByRole('img', { name: 'Picture' });
   await picture.waitFor({ timeout: 30_000 });
   expect(aliceDownloads.length).toBeGreaterThan(0);
+  const videoBytes = await call(bobPage, 'sendMedia', 'video', alice.id, bob.id);
+  // The size is the upload's, a little above the clear bytes.
+  expect(videoBytes).toBeGreaterThan(1024);
+  const placeholder = conversation.getByRole('button', { name: /^Vidéo • \d+\.\d Ko$/ });
+  // A video that never arrives is reported with what each side saw, sent and logged.
+  await placeholder.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    const errorsOf = (page: Page) =>
+      harness()
+        .consoleOf(page)
+        .filter((line) => !line.startsWith('[debug]'))
+        .join('\n');
+    const bobSees = await bobPage.getByRole('list', { name: 'Conversation' }).innerText();
+    throw new Error(
+      [
+        String(error),
+        `Alice sees:\n${await conversation.innerText()}`,
+        `Alice's console:\n${errorsOf(alicePage)}`,
+        `Bob sees:\n${bobSees}`,
+        `Bob's posts:\n${bobRequests.filter((line) => line.startsWith('POST')).join('\n')}`,
+        `Bob's console:\n${errorsOf(bobPage)}`,
+      ].join('\n'),
+    );
+  });
+  await call(bobPage, 'sendText', `Lis ${PREVIEWED_SITE}/article.`, alice.id, bob.id);
+  const card = conversation.getByTestId('link-preview-card');
+  await card.getByText('Page publique').waitFor();
+  await call(bobPage, 'sendText', `Et ${harness().origin}/local-page ici`, alice.id, bob.id);
+  await conversation.getByText('local-page', { exact: false }).waitFor();
   await alicePage.screenshot({ path: 'e2e/screenshots/message_tiles_thumbnail.png', fullPage: true });
 
   // The card for the public host; none, and no request, for the loopback one.
-  const card = conversation.getByTestId('link-preview-card');
-  await card.getByText('Page publique').waitFor();
   await expect(card.count()).resolves.toBe(1);
   expect(previewRequests).toEqual([`${PREVIEWED_SITE}/article`]);
   expect(loopbackRequests).toEqual([]);
@@ -130,12 +160,6 @@ it('exchanges media, reactions, hidden messages and link previews between two us
   await dialog.getByRole('button', { name: 'Close' }).click();
   await dialog.waitFor({ state: 'hidden' });
 
-  // The size is the upload's, a little above the clear bytes.
-  expect(videoBytes).toBeGreaterThan(1024);
-  const placeholder = conversation.getByRole('button', { name: /^Vidéo • \d+\.\d Ko$/ });
-  await placeholder.waitFor({ timeout: 60_000 }).catch((error: unknown) => {
-    throw new Error(`${String(error)}\nSender:\n${harness().consoleOf(bobPage).join('\n')}`);
-  });
   await placeholder.click();
   await conversation.getByRole('button', { name: 'Play' }).click();
   await conversation.getByRole('button', { name: 'Pause' }).waitFor();
