@@ -106,16 +106,16 @@ it('exchanges media, reactions, hidden messages and link previews between two us
   await signIn(alicePage, alice, bob);
   await signIn(bobPage, bob, alice);
 
-  // Each message reaches Alice before the next is sent, so that the server sees them in the order
-  // they were written even when an upload is slow.
   const conversation = alicePage.getByRole('list', { name: 'Conversation' });
   await call(bobPage, 'sendMedia', 'image', alice.id, bob.id);
-  const picture = conversation.getByRole('img', { name: 'Picture' });
-  await picture.waitFor({ timeout: 30_000 });
-  expect(aliceDownloads.length).toBeGreaterThan(0);
   const videoBytes = await call(bobPage, 'sendMedia', 'video', alice.id, bob.id);
   // The size is the upload's, a little above the clear bytes.
   expect(videoBytes).toBeGreaterThan(1024);
+  await call(bobPage, 'sendText', `Lis ${PREVIEWED_SITE}/article.`, alice.id, bob.id);
+  await call(bobPage, 'sendText', `Et ${harness().origin}/local-page ici`, alice.id, bob.id);
+  const picture = conversation.getByRole('img', { name: 'Picture' });
+  await picture.waitFor({ timeout: 30_000 });
+  expect(aliceDownloads.length).toBeGreaterThan(0);
   const placeholder = conversation.getByRole('button', { name: /^Vidéo • \d+\.\d Ko$/ });
   // A video that never arrives is reported with what each side saw, sent and logged.
   await placeholder.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
@@ -136,10 +136,8 @@ it('exchanges media, reactions, hidden messages and link previews between two us
       ].join('\n'),
     );
   });
-  await call(bobPage, 'sendText', `Lis ${PREVIEWED_SITE}/article.`, alice.id, bob.id);
   const card = conversation.getByTestId('link-preview-card');
   await card.getByText('Page publique').waitFor();
-  await call(bobPage, 'sendText', `Et ${harness().origin}/local-page ici`, alice.id, bob.id);
   await conversation.getByText('local-page', { exact: false }).waitFor();
   await alicePage.screenshot({ path: 'e2e/screenshots/message_tiles_thumbnail.png', fullPage: true });
 
