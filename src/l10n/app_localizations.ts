@@ -465,6 +465,25 @@ export interface AppLocalizations {
   readonly blockedContactsErrorPrefix: string;
   blockedContactsDialogText(username: string): string;
   blockedContactsUnblocked(username: string): string;
+  // Message tile
+  readonly messageTileErrorPrefix: string;
+  readonly messageTileUserIdUnavailable: string;
+  readonly messageTileMissingDecryptionKeys: string;
+  readonly messageTileMissingDecryptionKeyForUser: string;
+  readonly messageTilePrivateKeyUnavailable: string;
+  readonly messageTileDownloadImage: string;
+  readonly messageTileImageDownloaded: string;
+  readonly messageTileImageDownloadFailed: string;
+  readonly messageTileNight: string;
+  readonly messageTileMorning: string;
+  readonly messageTileDaylight: string;
+  readonly messageTileGoldenHour: string;
+  readonly messageTileClose: string;
+  readonly messageTilePlay: string;
+  readonly messageTilePause: string;
+  readonly messageTileLoading: string;
+  readonly messageTileReactions: string;
+  readonly messageTilePicture: string;
 }
 
 /** The languages of the texts, in the order the application lists them; English is the fallback. */

@@ -462,4 +462,23 @@ export class AppLocalizationsEn implements AppLocalizations {
   blockedContactsUnblocked(username: string): string {
     return `${username} has been unblocked`;
   }
+  // Message tile
+  readonly messageTileErrorPrefix = 'Error: ';
+  readonly messageTileUserIdUnavailable = 'User ID unavailable';
+  readonly messageTileMissingDecryptionKeys = 'Missing decryption keys';
+  readonly messageTileMissingDecryptionKeyForUser = 'Missing decryption key for this user';
+  readonly messageTilePrivateKeyUnavailable = 'Private key unavailable';
+  readonly messageTileDownloadImage = 'Download image';
+  readonly messageTileImageDownloaded = 'Image downloaded successfully.';
+  readonly messageTileImageDownloadFailed = 'Unable to download the image: ';
+  readonly messageTileNight = 'Night';
+  readonly messageTileMorning = 'Morning';
+  readonly messageTileDaylight = 'Daylight';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'Close';
+  readonly messageTilePlay = 'Play';
+  readonly messageTilePause = 'Pause';
+  readonly messageTileLoading = 'Loading';
+  readonly messageTileReactions = 'Reactions';
+  readonly messageTilePicture = 'Picture';
 }

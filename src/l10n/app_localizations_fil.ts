@@ -466,4 +466,23 @@ export class AppLocalizationsFil implements AppLocalizations {
   blockedContactsUnblocked(username: string): string {
     return `Na-unblock na si ${username}`;
   }
+  // Message tile
+  readonly messageTileErrorPrefix = 'Error: ';
+  readonly messageTileUserIdUnavailable = 'Hindi available ang User ID';
+  readonly messageTileMissingDecryptionKeys = 'Kulang ang mga decryption key';
+  readonly messageTileMissingDecryptionKeyForUser = 'Walang decryption key para sa user na ito';
+  readonly messageTilePrivateKeyUnavailable = 'Hindi available ang private key';
+  readonly messageTileDownloadImage = 'I-download ang larawan';
+  readonly messageTileImageDownloaded = 'Matagumpay na na-download ang larawan.';
+  readonly messageTileImageDownloadFailed = 'Hindi ma-download ang larawan: ';
+  readonly messageTileNight = 'Gabi';
+  readonly messageTileMorning = 'Umaga';
+  readonly messageTileDaylight = 'Araw';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'Isara';
+  readonly messageTilePlay = 'I-play';
+  readonly messageTilePause = 'I-pause';
+  readonly messageTileLoading = 'Naglo-load';
+  readonly messageTileReactions = 'Mga reaksyon';
+  readonly messageTilePicture = 'Larawan';
 }

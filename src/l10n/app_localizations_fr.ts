@@ -470,4 +470,23 @@ export class AppLocalizationsFr implements AppLocalizations {
   blockedContactsUnblocked(username: string): string {
     return `${username} a été débloqué`;
   }
+  // Message tile
+  readonly messageTileErrorPrefix = 'Erreur: ';
+  readonly messageTileUserIdUnavailable = 'ID utilisateur non disponible';
+  readonly messageTileMissingDecryptionKeys = 'Clés de déchiffrement manquantes';
+  readonly messageTileMissingDecryptionKeyForUser = 'Clé de déchiffrement manquante pour cet utilisateur';
+  readonly messageTilePrivateKeyUnavailable = 'Clé privée non disponible';
+  readonly messageTileDownloadImage = 'Télécharger l’image';
+  readonly messageTileImageDownloaded = 'Image téléchargée avec succès.';
+  readonly messageTileImageDownloadFailed = 'Impossible de télécharger l’image : ';
+  readonly messageTileNight = 'Nuit';
+  readonly messageTileMorning = 'Matin';
+  readonly messageTileDaylight = 'Journée';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'Fermer';
+  readonly messageTilePlay = 'Lire';
+  readonly messageTilePause = 'Pause';
+  readonly messageTileLoading = 'Chargement';
+  readonly messageTileReactions = 'Réactions';
+  readonly messageTilePicture = 'Image';
 }

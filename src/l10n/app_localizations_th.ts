@@ -456,4 +456,23 @@ export class AppLocalizationsTh implements AppLocalizations {
   blockedContactsUnblocked(username: string): string {
     return `เลิกบล็อก ${username} แล้ว`;
   }
+  // Message tile
+  readonly messageTileErrorPrefix = 'ข้อผิดพลาด: ';
+  readonly messageTileUserIdUnavailable = 'ไม่มีรหัสผู้ใช้';
+  readonly messageTileMissingDecryptionKeys = 'ไม่มีคีย์ถอดรหัส';
+  readonly messageTileMissingDecryptionKeyForUser = 'ไม่มีคีย์ถอดรหัสสำหรับผู้ใช้นี้';
+  readonly messageTilePrivateKeyUnavailable = 'ไม่มีคีย์ส่วนตัว';
+  readonly messageTileDownloadImage = 'ดาวน์โหลดรูปภาพ';
+  readonly messageTileImageDownloaded = 'ดาวน์โหลดรูปภาพสำเร็จแล้ว';
+  readonly messageTileImageDownloadFailed = 'ไม่สามารถดาวน์โหลดรูปภาพได้: ';
+  readonly messageTileNight = 'กลางคืน';
+  readonly messageTileMorning = 'เช้า';
+  readonly messageTileDaylight = 'กลางวัน';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'ปิด';
+  readonly messageTilePlay = 'เล่น';
+  readonly messageTilePause = 'หยุดชั่วคราว';
+  readonly messageTileLoading = 'กำลังโหลด';
+  readonly messageTileReactions = 'รีแอคชัน';
+  readonly messageTilePicture = 'รูปภาพ';
 }

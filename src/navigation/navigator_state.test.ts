@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showDialog, showModalBottomSheet } from './dialogs';
+import { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
 import { type NavigatorObserver, NavigatorState } from './navigator_state';
 import { pageRoute, type Route } from './route';
 
@@ -121,6 +121,7 @@ describe('NavigatorState', () => {
   it.each([
     { kind: 'dialog', show: (n: NavigatorState) => showDialog<string>(n, () => 'dialog') },
     { kind: 'bottomSheet', show: (n: NavigatorState) => showModalBottomSheet<string>(n, () => 'sheet') },
+    { kind: 'fullScreenDialog', show: (n: NavigatorState) => showFullScreenDialog<string>(n, () => 'full') },
   ])('a $kind is a route that returns its result, or none when dismissed', async ({ kind, show }) => {
     const navigator = makeNavigator();
     const answered = show(navigator);

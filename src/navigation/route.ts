@@ -1,7 +1,10 @@
 import type { NavigatorState } from './navigator_state';
 
-/** A full screen hides the routes below it; a dialog or bottom sheet shows over them. */
-export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
+/**
+ * A full screen hides the routes below it; a dialog or bottom sheet shows over them, and a
+ * full-screen dialog covers them without a background of its own.
+ */
+export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'fullScreenDialog';
 
 export interface RouteSettings {
   /** The name it was pushed under, for named routes. */
