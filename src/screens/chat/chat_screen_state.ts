@@ -13,6 +13,7 @@ import { fireAndForget } from '../../services/logging/fire_and_forget';
 import { Log } from '../../services/logging/log';
 import { LogModule } from '../../services/logging/log_module';
 import { isDisplayablePlainText } from '../../services/message_decryption_service';
+import * as ProfilePicService from '../../services/profile_pic_service';
 import type { StickerService } from '../../services/stickers/sticker_service';
 import { type AppLifecycleObserver, AppLifecycleState } from '../../tools/app_lifecycle';
 import { FocusNode } from '../../tools/focus_node';
@@ -31,6 +32,7 @@ import type { ChatTexts } from './chat_texts';
 import { jumpToJournalDate } from './journal_navigation';
 import { isShortVideo, keyboardMediaFileName, keyboardMediaKindOf } from './keyboard_media';
 import { newChatMessages } from './new_chat_messages';
+import { recentEmojis, rememberEmoji } from './recent_emojis';
 import {
   type TextEditingValue,
   Utf8ByteLengthLimitingTextInputFormatter,
@@ -122,6 +124,8 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   _backgroundImagePath: string | null = null;
   _hasConversationBackground = false;
   _selectedUserProfilePic: string | null = null;
+  /** The contact's cached picture, when it decodes. */
+  contactPictureBytes: Uint8Array | null = null;
   _maxMessagePlaintextBytes: number | null = null;
   _messagesSubscription: Subscription | null = null;
   _isLoading = true;
@@ -135,6 +139,9 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   _isJumpingToDate = false;
   _journalSelectedDay: Date | null = null;
   _translationModelsInstalled = false;
+  /** The emoji panel's suggestions, most recent first. */
+  recentEmojis: readonly string[] = [];
+  private _valueBeforeComposition: TextEditingValue | null = null;
   /** The story media of the last build, handed to the story view. */
   private _lastStoryMedia: readonly DecryptedMessage[] = [];
 
@@ -163,6 +170,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   // ---- life cycle ----
 
   protected override initState(): void {
+    this.recentEmojis = recentEmojis();
     this._removeLifecycleObserver = this._services.addLifecycleObserver(this);
     this._services.activeConversation.setAppInForeground(true);
     this._services.activeConversation.setActiveConversation(this.currentUserId, this.user.id);
@@ -232,7 +240,10 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
 
   async _loadSelectedUserProfilePic(): Promise<void> {
     const picture = await this._services.getCachedProfilePic(this.user.id);
-    this._safeSetState(() => (this._selectedUserProfilePic = picture));
+    this._safeSetState(() => {
+      this._selectedUserProfilePic = picture;
+      this.contactPictureBytes = ProfilePicService.decode(picture);
+    });
   }
 
   async _loadBackgroundImage(): Promise<void> {
@@ -573,9 +584,20 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._messageController.value = value;
   };
 
+  readonly onCompositionStarted = (): void => {
+    this._valueBeforeComposition = this._messageController.value;
+  };
+
   /** An edit while an input method composes is taken as it is; the limit applies once it ends. */
   readonly onComposingEdited = (next: TextEditingValue): void => {
     this._messageController.value = next;
+  };
+
+  readonly onCompositionEnded = (next: TextEditingValue): void => {
+    const before = this._valueBeforeComposition ?? this._messageController.value;
+    this._valueBeforeComposition = null;
+    const formatter = this.composerFormatter;
+    this._messageController.value = formatter === null ? next : formatter.formatEditUpdate(before, next);
   };
 
   readonly onComposerTapped = (): void => {
@@ -588,8 +610,13 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   };
 
   /** An emoji from the panel goes at the end, past the byte limit; the submission checks it. */
-  readonly onEmojiSelected = (emoji: string): void => {
+  readonly onEmojiSelected = (emoji: string, unified: string): void => {
     this._messageController.value = collapsed(this._messageController.value.text + emoji);
+    fireAndForget(
+      rememberEmoji(unified).then((kept) => this._safeSetState(() => (this.recentEmojis = kept))),
+      MODULE,
+      'emojis récents',
+    );
   };
 
   readonly onSendPressed = (): void => void this._submitMessageInput();
@@ -699,7 +726,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
       const bytes = new Uint8Array(await picked.arrayBuffer());
       const fitted = await this._services.fitImageToJpeg(bytes, CAMERA_MAX_SIZE, CAMERA_JPEG_QUALITY);
       if (fitted === null) return;
-      file = new File([fitted as BlobPart], picked.name.replace(/\.[^.]*$/, '') + '.jpg', {
+      file = new File([fitted as BlobPart], `${picked.name.replace(/\.[^.]*$/, '')}.jpg`, {
         type: 'image/jpeg',
       });
     }
@@ -773,6 +800,10 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   }
 
   // ---- message actions ----
+
+  readonly onHideMessage = (id: string): void => void this.hideMessageForDisplay(id);
+
+  readonly onReactToMessage = (id: string, emoji: string | null): void => void this.reactToMessage(id, emoji);
 
   async retryFailedMessage(id: string): Promise<void> {
     await this._logInfo(`Tentative de renvoi du message: ${id}`);
