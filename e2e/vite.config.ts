@@ -23,6 +23,7 @@ export default mergeConfig(
           startup_screens: resolve(root, 'e2e/startup_screens/startup_screens.html'),
           developer: resolve(root, 'e2e/developer/developer.html'),
           unlock: resolve(root, 'e2e/unlock/unlock.html'),
+          chat_screen: resolve(root, 'e2e/chat_screen/chat_screen.html'),
         },
       },
     },

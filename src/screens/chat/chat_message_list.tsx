@@ -94,7 +94,12 @@ const ChatRow = memo(function ChatRow({
   const hide = useCallback((m: MessageModel) => onHide(m.id), [onHide]);
   const react = useCallback((m: MessageModel, emoji: string | null) => onReact(m.id, emoji), [onReact]);
   return (
-    <Box data-message-id={message.model.id} onClick={() => onRowTapped(message)} sx={{ px: 1.5 }}>
+    <Box
+      data-message-id={message.model.id}
+      data-media-type={message.model.mediaType ?? undefined}
+      onClick={() => onRowTapped(message)}
+      sx={{ px: 1.5 }}
+    >
       <SharedMemoryTimelineItem
         timestamp={message.model.timestamp}
         isMine={isMine}
