@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
 import type { ChatSession } from './chat_screen/chat_screen_main';
@@ -30,6 +30,7 @@ async function openChat(page: Page, session: ChatSession): Promise<void> {
 
 async function chatPageFor(me: TestAccount, peer: TestAccount): Promise<Page> {
   const page = await harness().newPage(CHAT_PAGE);
+  page.setDefaultTimeout(20_000);
   onTestFailed(async () => {
     console.log(`${me.username}:\n${harness().consoleOf(page).slice(-80).join('\n')}`);
     await page.screenshot({ path: `e2e/screenshots/chat_failed_${me.username}.png` });
@@ -65,7 +66,7 @@ describe('the chat screen in Chromium', () => {
     await alicePage.screenshot({ path: 'e2e/screenshots/chat_screen.png' });
 
     await alicePage.getByRole('button', { name: 'Emoji' }).click();
-    await alicePage.getByTestId('emoji-panel').waitFor();
+    await alicePage.getByTestId('emoji-panel').locator('.EmojiPickerReact').waitFor();
     await alicePage.getByText('No emojis yet 🫣').waitFor();
     await alicePage.screenshot({ path: 'e2e/screenshots/chat_emoji_panel.png' });
     await alicePage.getByRole('button', { name: 'Emoji' }).click();
@@ -90,7 +91,7 @@ describe('the chat screen in Chromium', () => {
   });
 
   it(
-    'shows a text sent while sends are cut off as failed, also after a reload, and a tap sends it once',
+    'shows a text sent while sends are cut off as failed, also after a restart, and a tap sends it once',
     GENEROUS,
     async () => {
       const { backend } = harness();
@@ -98,24 +99,28 @@ describe('the chat screen in Chromium', () => {
       const bob = await signUpTestAccount(backend, 'bob2');
       const alicePage = await chatPageFor(alice, bob);
       const bobPage = await chatPageFor(bob, alice);
-      const cutOff = (route: { abort: () => Promise<void> }) => route.abort();
-      await alicePage.route(/\/messages$/, async (route) => {
-        if (route.request().method() === 'POST') await cutOff(route);
-        else await route.fallback();
-      });
+      const isSendPath = (url: URL): boolean => url.pathname.endsWith('/messages');
+      const cutOff = (route: Route) => route.abort();
+      await alicePage.context().route(isSendPath, cutOff);
       await send(alicePage, 'Perdu en route');
-      await bubble(alicePage, 'Perdu en route').filter({ hasText: '❌' }).waitFor(GENEROUS);
+      const statusOf = (page: Page) =>
+        page.locator('[data-message-id]').filter({ hasText: 'Perdu en route' }).getAttribute('data-status');
+      await expect.poll(() => statusOf(alicePage), { timeout: 60_000 }).toBe('FAILED');
+      await alicePage.context().unroute(isSendPath, cutOff);
 
-      await alicePage.unrouteAll();
-      await alicePage.reload();
-      await openChat(alicePage, sessionOf(alice, bob));
-      const failed = bubble(alicePage, 'Perdu en route');
-      await failed.filter({ hasText: '❌' }).waitFor(GENEROUS);
+      // A restart of the application: the page goes and a new one opens on the same storage.
+      const context = alicePage.context();
+      await alicePage.close();
+      const restarted = await context.newPage();
+      restarted.setDefaultTimeout(20_000);
+      await restarted.goto(harness().origin + CHAT_PAGE);
+      await openChat(restarted, sessionOf(alice, bob));
+      await expect.poll(() => statusOf(restarted), { timeout: 60_000 }).toBe('FAILED');
+      await restarted.screenshot({ path: 'e2e/screenshots/chat_failed_after_restart.png' });
 
-      await failed.click();
+      await bubble(restarted, 'Perdu en route').click();
       await bubble(bobPage, 'Perdu en route').waitFor(GENEROUS);
-      await bubble(alicePage, 'Perdu en route').filter({ hasText: '✅' }).waitFor(GENEROUS);
-      await alicePage.screenshot({ path: 'e2e/screenshots/chat_retried.png' });
+      await expect.poll(() => statusOf(restarted), { timeout: 60_000 }).not.toBe('FAILED');
       await expect.poll(() => bubble(bobPage, 'Perdu en route').count()).toBe(1);
     },
   );

@@ -97,6 +97,7 @@ const ChatRow = memo(function ChatRow({
     <Box
       data-message-id={message.model.id}
       data-media-type={message.model.mediaType ?? undefined}
+      data-status={message.status?.name}
       onClick={() => onRowTapped(message)}
       sx={{ px: 1.5 }}
     >
