@@ -258,6 +258,7 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
       </AppBar>
       <Divider />
       <Box
+        data-message-count={shown.length}
         sx={{
           flex: 1,
           minHeight: 0,
