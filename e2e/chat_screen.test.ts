@@ -154,6 +154,41 @@ describe('the chat screen in Chromium', () => {
     await alicePage.screenshot({ path: 'e2e/screenshots/chat_pasted_png.png' });
   });
 
+  it('sets and removes the wallpaper of the conversation', GENEROUS, async () => {
+    const { backend } = harness();
+    const alice = await signUpTestAccount(backend, 'alice6');
+    const bob = await signUpTestAccount(backend, 'bob6');
+    const alicePage = await chatPageFor(alice, bob);
+    const screen = alicePage.getByTestId('chat-screen');
+    const wallpaper = () => screen.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(await wallpaper()).toBe('none');
+
+    await alicePage.getByRole('button', { name: 'Settings' }).click();
+    const chooser = alicePage.waitForEvent('filechooser');
+    await alicePage.getByRole('menuitem', { name: 'Wallpaper for this conversation' }).click();
+    const png = await alicePage.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 8;
+      canvas.height = 8;
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await (await chooser).setFiles({
+      name: 'fond.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png, 'base64'),
+    });
+    await alicePage.getByText('Wallpaper for this conversation saved').waitFor();
+    await expect.poll(wallpaper).toMatch(/^url\("blob:/);
+
+    await alicePage.getByRole('button', { name: 'Settings' }).click();
+    await alicePage.getByRole('menuitem', { name: 'Remove conversation wallpaper' }).click();
+    await alicePage.getByText('Fond spécifique supprimé, fond global appliqué si défini').waitFor();
+    await expect.poll(wallpaper).toBe('none');
+    await alicePage.getByRole('button', { name: 'Settings' }).click();
+    const remove = alicePage.getByRole('menuitem', { name: 'Remove conversation wallpaper' });
+    expect(await remove.getAttribute('aria-disabled')).toBe('true');
+  });
+
   it('blocking closes the chat', GENEROUS, async () => {
     const { backend } = harness();
     const alice = await signUpTestAccount(backend, 'alice4');
