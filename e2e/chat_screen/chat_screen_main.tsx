@@ -54,7 +54,11 @@ page.blockedContacts = () => ContactService.getBlockedContacts();
 
 void (async () => {
   await installBrowserPlatform();
-  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load(), Log.initialize()]);
+  await Promise.all([
+    ThemeController.instance.load(),
+    LocalizationController.instance.load(),
+    Log.initialize(),
+  ]);
   createRoot(document.getElementById('root')!).render(
     <AppView
       title="YOM chat screen"

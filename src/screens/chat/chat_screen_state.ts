@@ -194,11 +194,18 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   /** Seam for the call hooks: the call facade, its callbacks and its state stream are set up here. */
   private _setUpCallHooks(): void {}
 
-  /** Seam for the call hooks: their subscription, renderer and callbacks go, and any call ends. */
-  private _tearDownCallHooks(): void {}
+  /** Seam for the call hooks: the call-state subscription is cancelled here. */
+  private _cancelCallStateSubscription(): void {}
+
+  /** Seam for the call hooks: the remote video renderer is released here. */
+  private _disposeCallRenderer(): void {}
+
+  /** Seam for the call hooks: the callbacks this screen installed go, and any call ends. */
+  private _endCallOnClose(): void {}
 
   override dispose(): void {
     this._services.activeConversation.clearActiveConversation(this.currentUserId, this.user.id);
+    this._cancelCallStateSubscription();
     this._messagesSubscription?.cancel();
     this._messagesSubscription = null;
     this._removeLifecycleObserver?.();
@@ -209,7 +216,8 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._messageController.dispose();
     this._scrollController.dispose();
     this._focusNode.dispose();
-    this._tearDownCallHooks();
+    this._disposeCallRenderer();
+    this._endCallOnClose();
     super.dispose();
   }
 
