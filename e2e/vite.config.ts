@@ -26,6 +26,7 @@ export default mergeConfig(
           chat_pieces: resolve(root, 'e2e/chat_pieces/chat_pieces.html'),
           conversation_settings: resolve(root, 'e2e/conversation_settings/conversation_settings.html'),
           message_tiles: resolve(root, 'e2e/message_tiles/message_tiles.html'),
+          chat_screen: resolve(root, 'e2e/chat_screen/chat_screen.html'),
         },
       },
     },

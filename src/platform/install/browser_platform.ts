@@ -25,6 +25,8 @@ import { BrowserUploadTransport } from '../http/browser_upload_transport';
 import { uploadTransportSlot } from '../http/upload_transport';
 import { BrowserImagePicker } from '../image_picker/browser_image_picker';
 import { imagePickerSlot } from '../image_picker/image_picker';
+import { browserMediaPicker } from '../media_picker/browser_media_picker';
+import { mediaPickerSlot } from '../media_picker/media_picker';
 import { BrowserLocalNotifications } from '../notifications/browser_local_notifications';
 import { requestNotificationPermission } from '../notifications/browser_notification_permission';
 import { appServiceWorker, BrowserWorkerChannel } from '../notifications/browser_worker_channel';
@@ -72,6 +74,7 @@ export function installBrowserPlatform(): Promise<void> {
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
     imagePickerSlot.install(new BrowserImagePicker());
+    mediaPickerSlot.install(browserMediaPicker);
     onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     const workerChannel = new BrowserWorkerChannel();
     localNotificationsSlot.install(
