@@ -301,3 +301,27 @@ describe('the cleanup', () => {
     await vi.waitFor(() => expect(events.map(texts).at(-1)).toEqual(['bonjour']));
   });
 });
+
+describe('after a restart', () => {
+  it('shows the stored tail without a hole when one second holds more messages than the stored page', async () => {
+    // Past every stamp of earlier tests, on a second boundary: the store keeps whole seconds.
+    await clock.advance(3 * 3_600_000 + 1000 - (clock.nowMs() % 1000) + 100);
+    const expected = Array.from({ length: 42 }, (_, i) => `rafale ${i}`);
+    await sendToBob(expected.slice(0, 30));
+    await clock.advance(1000);
+    await sendToBob(expected.slice(30));
+    await manager.initialize();
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id);
+    manager.dispose();
+
+    manager = newManager();
+    await manager.initialize();
+    const events: (readonly DecryptedMessage[])[] = [];
+    manager.getConversationStream(accounts.bob.id, accounts.alice.id).listen((e) => events.push(e));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id);
+    const shown = texts(events.at(-1) ?? []);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(expected.slice(-shown.length));
+  });
+});

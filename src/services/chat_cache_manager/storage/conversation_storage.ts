@@ -2,6 +2,7 @@
 // messages hold the user's end-to-end copy, decrypted again here with the private key on load.
 // A set of static operations: import it as `* as ConversationStorage`.
 
+import { PAGE_SIZE } from '../../../database/message_queries';
 import {
   appConversationCacheKey,
   type ConversationCacheKeyParts,
@@ -74,17 +75,19 @@ export async function saveConversationToCache(
   }
 }
 
-/** The 20 newest stored messages, oldest first; an empty list on any failure. */
+/** The newest stored messages (at most 20, no part of a second), oldest first; empty on any failure. */
 export async function loadConversationFromCache(key: string): Promise<DecryptedMessage[]> {
   try {
     void Log.debug(MODULE, `Tentative de chargement du cache sécurisé pour ${key}`);
     void Log.info(MODULE, `Utilisation du cache SQLite pour ${key}`);
     const parts = _extractUserIdsFromCacheKey(key);
     if (parts === null) return [];
-    const models = await SecureCacheService.instance.getRecentConversationMessages(
-      parts.userId,
-      parts.otherId,
-      parts.isAppConversation,
+    const models = withoutCutSecond(
+      await SecureCacheService.instance.getRecentConversationMessages(
+        parts.userId,
+        parts.otherId,
+        parts.isAppConversation,
+      ),
     );
     if (models.length === 0) {
       void Log.info(MODULE, `Pas de messages trouvés dans le cache sécurisé pour ${key}`);
@@ -105,7 +108,7 @@ export async function loadConversationFromCache(key: string): Promise<DecryptedM
   }
 }
 
-/** The 20 newest stored messages before `before` (to the second), oldest first; empty on any failure. */
+/** The same page before `before` (to the second); empty on any failure. */
 export async function loadOlderConversationFromCache(
   key: string,
   before: DateTime,
@@ -113,11 +116,13 @@ export async function loadOlderConversationFromCache(
   try {
     const parts = _extractUserIdsFromCacheKey(key);
     if (parts === null) return [];
-    const models = await SecureCacheService.instance.getOlderMessages(
-      parts.userId,
-      parts.otherId,
-      before,
-      parts.isAppConversation,
+    const models = withoutCutSecond(
+      await SecureCacheService.instance.getOlderMessages(
+        parts.userId,
+        parts.otherId,
+        before,
+        parts.isAppConversation,
+      ),
     );
     return oldestFirst(await _decryptCachedMessages(models));
   } catch (error) {
@@ -128,6 +133,18 @@ export async function loadOlderConversationFromCache(
     );
     return [];
   }
+}
+
+/**
+ * The store keeps whole seconds, so a full page may end inside its oldest second with some of that
+ * second's messages left out. Those are left to the next older page, which starts before the oldest
+ * second kept, so the list never has a hole. A full page within one second is kept as it is.
+ */
+function withoutCutSecond(models: readonly MessageModel[]): readonly MessageModel[] {
+  const oldest = models.at(-1)?.timestamp;
+  if (models.length < PAGE_SIZE || oldest === undefined) return models;
+  const kept = models.filter((model) => model.timestamp.isAfter(oldest));
+  return kept.length === 0 ? models : kept;
 }
 
 function oldestFirst(messages: DecryptedMessage[]): DecryptedMessage[] {
