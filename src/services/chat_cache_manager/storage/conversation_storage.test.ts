@@ -265,6 +265,8 @@ describe('ConversationStorage save and load', () => {
     const pages = [await ConversationStorage.loadConversationFromCache(KEY)];
     for (let oldest = pages[0]?.[0]; oldest !== undefined; oldest = pages.at(-1)?.[0])
       pages.push(await ConversationStorage.loadOlderConversationFromCache(KEY, oldest.model.timestamp));
+    // Each page ends on a whole second: 14 + 9, then 15 + 12.
+    expect(pages.map((page) => page.length)).toEqual([23, 27, 0]);
     const ids = pages.flat().map((m) => m.model.id);
     expect(ids).toHaveLength(messages.length);
     expect(new Set(ids)).toEqual(new Set(messages.map((m) => m.model.id)));
