@@ -78,10 +78,14 @@ let openPasses = 0;
 
 /** No synchronisation runs, and every pass has ended or waits for the clock. */
 const idle = () =>
-  vi.waitFor(() => {
-    expect((manager as unknown as { _ongoingSyncs: Map<string, unknown> })._ongoingSyncs.size).toBe(0);
-    expect(openPasses === 0 || clock.pendingTimeouts > 0).toBe(true);
-  });
+  vi.waitFor(
+    () => {
+      expect((manager as unknown as { _ongoingSyncs: Map<string, unknown> })._ongoingSyncs.size).toBe(0);
+      expect(openPasses === 0 || clock.pendingTimeouts > 0).toBe(true);
+    },
+    // A pass decrypts up to 50 messages with RSA: on a busy machine that takes seconds.
+    { timeout: 20_000 },
+  );
 
 /** Moves the clock by whole synchronisation ticks, letting what each timer starts run first. */
 async function ticks(count: number): Promise<void> {
