@@ -18,6 +18,8 @@ interface ChatCacheProbe {
 
 const harness = harnessForFile();
 const HALF = 150;
+/** Fewer than a stored page, so the page the device reloads ends inside the burst's second. */
+const BURST_TAIL = 12;
 
 describe('the chat cache manager in Chromium', () => {
   it('brings 300 messages sent from Node into the watched stream in order, none twice, across a reload', {
@@ -32,7 +34,16 @@ describe('the chat cache manager in Chromium', () => {
     const cache = probeArea<ChatCacheProbe>(page, 'chatCache');
     await unwrap(cache('watch', session));
 
-    const first = await postConversation(backend, alice, bob, HALF);
+    // A burst: most of the first half in one second, more than a page of what the device stores
+    // (it keeps whole seconds), the rest in the next second.
+    const serverNow = backend.handle.now;
+    const burstMs = Math.ceil(serverNow() / 1000) * 1000 + 1000;
+    backend.handle.now = () => burstMs;
+    const burst = await postConversation(backend, alice, bob, HALF - BURST_TAIL);
+    backend.handle.now = () => burstMs + 1000;
+    const tail = await postConversation(backend, alice, bob, BURST_TAIL, HALF - BURST_TAIL);
+    backend.handle.now = serverNow;
+    const first = { texts: [...burst.texts, ...tail.texts] };
     const before = await until(
       () => unwrap(cache('seen')),
       (seen) => seen.texts.length >= HALF,

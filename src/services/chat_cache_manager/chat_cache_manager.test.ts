@@ -78,10 +78,14 @@ let openPasses = 0;
 
 /** No synchronisation runs, and every pass has ended or waits for the clock. */
 const idle = () =>
-  vi.waitFor(() => {
-    expect((manager as unknown as { _ongoingSyncs: Map<string, unknown> })._ongoingSyncs.size).toBe(0);
-    expect(openPasses === 0 || clock.pendingTimeouts > 0).toBe(true);
-  });
+  vi.waitFor(
+    () => {
+      expect((manager as unknown as { _ongoingSyncs: Map<string, unknown> })._ongoingSyncs.size).toBe(0);
+      expect(openPasses === 0 || clock.pendingTimeouts > 0).toBe(true);
+    },
+    // A pass decrypts up to 50 messages with RSA: on a busy machine that takes seconds.
+    { timeout: 20_000 },
+  );
 
 /** Moves the clock by whole synchronisation ticks, letting what each timer starts run first. */
 async function ticks(count: number): Promise<void> {
@@ -299,5 +303,29 @@ describe('the cleanup', () => {
     await sendToBob(['bonjour']);
     await ticks(1);
     await vi.waitFor(() => expect(events.map(texts).at(-1)).toEqual(['bonjour']));
+  });
+});
+
+describe('after a restart', () => {
+  it('shows the stored tail without a hole when one second holds more messages than the stored page', async () => {
+    // Past every stamp of earlier tests, on a second boundary: the store keeps whole seconds.
+    await clock.advance(3 * 3_600_000 + 1000 - (clock.nowMs() % 1000) + 100);
+    const expected = Array.from({ length: 42 }, (_, i) => `rafale ${i}`);
+    await sendToBob(expected.slice(0, 30));
+    await clock.advance(1000);
+    await sendToBob(expected.slice(30));
+    await manager.initialize();
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id);
+    manager.dispose();
+
+    manager = newManager();
+    await manager.initialize();
+    const events: (readonly DecryptedMessage[])[] = [];
+    manager.getConversationStream(accounts.bob.id, accounts.alice.id).listen((e) => events.push(e));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await manager.syncConversation(accounts.bob.id, accounts.alice.id);
+    const shown = texts(events.at(-1) ?? []);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(expected.slice(-shown.length));
   });
 });

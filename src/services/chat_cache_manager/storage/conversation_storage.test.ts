@@ -252,6 +252,34 @@ describe('ConversationStorage save and load', () => {
     expect(message?.decryptedText).toBe('Commande expédiée 📦');
   });
 
+  it('pages the whole conversation back without a hole nor a repeat when seconds straddle page edges', async () => {
+    const perSecond = [12, 15, 9, 14];
+    const messages = await Promise.all(
+      perSecond.flatMap((count, second) =>
+        Array.from({ length: count }, (_, i) =>
+          received(`s${second}m${i}`, `${second}.${i}`, 1_700_000_000 + second),
+        ),
+      ),
+    );
+    await ConversationStorage.saveConversationToCache(KEY, messages);
+    const pages = [await ConversationStorage.loadConversationFromCache(KEY)];
+    for (let oldest = pages[0]?.[0]; oldest !== undefined; oldest = pages.at(-1)?.[0])
+      pages.push(await ConversationStorage.loadOlderConversationFromCache(KEY, oldest.model.timestamp));
+    // Each page ends on a whole second: 14 + 9, then 15 + 12.
+    expect(pages.map((page) => page.length)).toEqual([23, 27, 0]);
+    const ids = pages.flat().map((m) => m.model.id);
+    expect(ids).toHaveLength(messages.length);
+    expect(new Set(ids)).toEqual(new Set(messages.map((m) => m.model.id)));
+  });
+
+  it('keeps a full page that lies within one second', async () => {
+    const messages = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => received(`m${i}`, `n°${i}`, 1_700_000_000)),
+    );
+    await ConversationStorage.saveConversationToCache(KEY, messages);
+    expect(await ConversationStorage.loadConversationFromCache(KEY)).toHaveLength(20);
+  });
+
   it('loads the page before a time, oldest first', async () => {
     const messages = await Promise.all(
       Array.from({ length: 25 }, (_, i) => received(`m${i}`, `n°${i}`, 1_700_000_000 + i)),

@@ -2,6 +2,7 @@
 // messages hold the user's end-to-end copy, decrypted again here with the private key on load.
 // A set of static operations: import it as `* as ConversationStorage`.
 
+import { PAGE_SIZE } from '../../../database/message_queries';
 import {
   appConversationCacheKey,
   type ConversationCacheKeyParts,
@@ -74,17 +75,20 @@ export async function saveConversationToCache(
   }
 }
 
-/** The 20 newest stored messages, oldest first; an empty list on any failure. */
+/** The newest stored messages (a page of whole seconds), oldest first; empty on any failure. */
 export async function loadConversationFromCache(key: string): Promise<DecryptedMessage[]> {
   try {
     void Log.debug(MODULE, `Tentative de chargement du cache sécurisé pour ${key}`);
     void Log.info(MODULE, `Utilisation du cache SQLite pour ${key}`);
     const parts = _extractUserIdsFromCacheKey(key);
     if (parts === null) return [];
-    const models = await SecureCacheService.instance.getRecentConversationMessages(
-      parts.userId,
-      parts.otherId,
-      parts.isAppConversation,
+    const models = await withWholeSeconds(
+      await SecureCacheService.instance.getRecentConversationMessages(
+        parts.userId,
+        parts.otherId,
+        parts.isAppConversation,
+      ),
+      parts,
     );
     if (models.length === 0) {
       void Log.info(MODULE, `Pas de messages trouvés dans le cache sécurisé pour ${key}`);
@@ -105,7 +109,7 @@ export async function loadConversationFromCache(key: string): Promise<DecryptedM
   }
 }
 
-/** The 20 newest stored messages before `before` (to the second), oldest first; empty on any failure. */
+/** The same page before `before` (to the second); empty on any failure. */
 export async function loadOlderConversationFromCache(
   key: string,
   before: DateTime,
@@ -113,12 +117,7 @@ export async function loadOlderConversationFromCache(
   try {
     const parts = _extractUserIdsFromCacheKey(key);
     if (parts === null) return [];
-    const models = await SecureCacheService.instance.getOlderMessages(
-      parts.userId,
-      parts.otherId,
-      before,
-      parts.isAppConversation,
-    );
+    const models = await withWholeSeconds(await olderPage(parts, before), parts);
     return oldestFirst(await _decryptCachedMessages(models));
   } catch (error) {
     void Log.error(
@@ -128,6 +127,28 @@ export async function loadOlderConversationFromCache(
     );
     return [];
   }
+}
+
+const olderPage = (parts: ConversationCacheKeyParts, before: DateTime): Promise<MessageModel[]> =>
+  SecureCacheService.instance.getOlderMessages(parts.userId, parts.otherId, before, parts.isAppConversation);
+
+/**
+ * The store keeps whole seconds, so a full page (newest first) may end inside its oldest second.
+ * That second is read again, as the page up to its end: when it fits in a page it is kept whole,
+ * otherwise it is left to the next older page, which starts before it. So a list built from pages
+ * never has a hole. A full page within one second is kept as it is.
+ */
+async function withWholeSeconds(
+  page: readonly MessageModel[],
+  parts: ConversationCacheKeyParts,
+): Promise<readonly MessageModel[]> {
+  const oldest = page.at(-1)?.timestamp;
+  if (page.length < PAGE_SIZE || oldest === undefined) return page;
+  const newer = page.filter((model) => model.timestamp.isAfter(oldest));
+  if (newer.length === 0) return page;
+  const upToOldest = await olderPage(parts, oldest.add(1000));
+  const oldestSecond = upToOldest.filter((model) => model.timestamp.isAtSameMomentAs(oldest));
+  return oldestSecond.length < PAGE_SIZE ? [...newer, ...oldestSecond] : newer;
 }
 
 function oldestFirst(messages: DecryptedMessage[]): DecryptedMessage[] {
