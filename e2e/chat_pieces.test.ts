@@ -168,7 +168,7 @@ describe('journal and story in Chromium', () => {
       .evaluateAll((columns) => columns.map((c) => Math.round(c.getBoundingClientRect().width)));
     expect(widths).toEqual([58, 44]);
     const bare = page.getByRole('region', { name: 'Journal without times' });
-    expect(await bare.getByText('09:05').count()).toBe(0);
+    expect(await bare.getByTestId('timeline-rail').getByText('09:05').count()).toBe(0);
   });
 
   it('groups the story by week under Monday headers, and says when it is empty', async () => {
@@ -184,7 +184,7 @@ describe('journal and story in Chromium', () => {
         'Semaine du Mar 16, 2026',
         'Semaine du Mar 23, 2026',
       ]);
-    const cells = page.locator('[data-stand-in="MessageTile"]:visible');
+    const cells = page.locator('[data-testid="story-cell"]:visible');
     expect(await cells.count()).toBe(5);
     const box = await cells.first().boundingBox();
     expect(Math.round(box!.width)).toBe(Math.round(box!.height));

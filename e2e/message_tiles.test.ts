@@ -76,7 +76,7 @@ it('shows every mode of the tile', async () => {
   await expect(gallery.getByRole('link', { name: 'www.exemple.org' }).getAttribute('href')).resolves.toBe(
     'https://www.exemple.org/',
   );
-  await expect(gallery.getByText('StickerMessage chat').count()).resolves.toBe(1);
+  await expect(gallery.getByTestId('sticker-message').count()).resolves.toBe(1);
   await expect(gallery.getByTestId('reaction-chips').getByText('👍').count()).resolves.toBe(2);
   // Own messages: the tick only without a status line.
   await expect(gallery.getByTestId('double-tick').count()).resolves.toBe(1);

@@ -95,7 +95,7 @@ const ChatRow = memo(function ChatRow({
   const react = useCallback((m: MessageModel, emoji: string | null) => onReact(m.id, emoji), [onReact]);
   return (
     <Box
-      data-message-id={message.model.id}
+      data-chat-row={message.model.id}
       data-media-type={message.model.mediaType ?? undefined}
       data-status={message.status?.name}
       onClick={() => onRowTapped(message)}

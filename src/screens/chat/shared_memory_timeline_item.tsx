@@ -38,6 +38,7 @@ function Rail({
   const lineLeft = timesShown ? 27 : 21;
   return (
     <Box
+      data-testid="timeline-rail"
       sx={{
         position: 'relative',
         width: timelineRailWidthPx(timesShown),

@@ -28,7 +28,11 @@ function StoryGrid({
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
       {messages.map((message) => (
-        <Box key={message.model.id} sx={{ aspectRatio: '1', minWidth: 0, overflow: 'hidden' }}>
+        <Box
+          key={message.model.id}
+          data-testid="story-cell"
+          sx={{ aspectRatio: '1', minWidth: 0, overflow: 'hidden' }}
+        >
           <MessageTile
             text=""
             message={message.model}
