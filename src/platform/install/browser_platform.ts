@@ -1,5 +1,7 @@
 import { appWindowSlot } from '../app_window/app_window';
 import { browserAppWindow } from '../app_window/browser_app_window';
+import { BrowserCallScreenSystem } from '../call_screen/browser_call_screen_system';
+import { callScreenSystemSlot } from '../call_screen/call_screen_system';
 import {
   PICTURE_IN_PICTURE_CHANNEL,
   VIDEO_DIAGNOSTICS_CHANNEL,
@@ -102,6 +104,7 @@ export function installBrowserPlatform(): Promise<void> {
     appWindowSlot.install(browserAppWindow);
     filePickerSlot.install(browserFilePicker);
     callAudioSlot.install(new BrowserCallAudio());
+    callScreenSystemSlot.install(new BrowserCallScreenSystem());
   })();
   return installing;
 }
