@@ -70,6 +70,26 @@ async function aliceCalling(alice: TestAccount, bob: TestAccount) {
   return { page, facade, screens };
 }
 
+/** The conversation list, or its stand-in until it lands. */
+const conversationList = (page: Page) => page.getByRole('heading', { name: /^Conversations/ }).first();
+
+/** Alice calls; Bob, woken as a call push wakes him, shows the answer dialog. */
+async function ring(
+  alice: Awaited<ReturnType<typeof aliceCalling>>,
+  aliceAccount: TestAccount,
+  bobAccount: TestAccount,
+  bob: Page,
+) {
+  expect(await alice.facade('call', bobAccount.id)).toEqual({ value: undefined });
+  const push = await pushSender(bob, harness().origin);
+  await push({
+    data: { type: 'incoming_call', callerId: aliceAccount.id, callerName: aliceAccount.username },
+  });
+  const dialog = bob.getByRole('dialog', { name: `Appel entrant de ${aliceAccount.username}` });
+  await dialog.waitFor(LONG);
+  return dialog;
+}
+
 /** Bob in the built client, unlocked on his conversation list. */
 async function bobInTheClient(bob: TestAccount, alice: TestAccount): Promise<Page> {
   const page = await probePage(bob, alice);
@@ -80,7 +100,7 @@ async function bobInTheClient(bob: TestAccount, alice: TestAccount): Promise<Pag
   await page.goto(`${harness().origin}/`);
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-  await page.getByRole('heading', { name: 'ConversationsScreen' }).waitFor();
+  await conversationList(page).waitFor();
   return page;
 }
 
@@ -104,13 +124,7 @@ describe('the call screens between two browsers', () => {
     const alice = await aliceCalling(aliceAccount, bobAccount);
     const bob = await bobInTheClient(bobAccount, aliceAccount);
 
-    expect(await alice.facade('call', bobAccount.id)).toEqual({ value: undefined });
-    const push = await pushSender(bob, harness().origin);
-    await push({
-      data: { type: 'incoming_call', callerId: aliceAccount.id, callerName: aliceAccount.username },
-    });
-    const dialog = bob.getByRole('dialog', { name: `Appel entrant de ${aliceAccount.username}` });
-    await dialog.waitFor(LONG);
+    const dialog = await ring(alice, aliceAccount, bobAccount, bob);
     await bob.waitForFunction(() => document.getAnimations().length === 0);
     await screenshot(bob, 'dialog');
 
@@ -194,7 +208,7 @@ describe('the call screens between two browsers', () => {
     await alice.page.mouse.click(200, 300);
     await alice.page.getByRole('button', { name: 'End call' }).last().click();
     await bob.getByTestId('active-call-connected').waitFor({ state: 'detached', ...LONG });
-    await bob.getByRole('heading', { name: 'ConversationsScreen' }).waitFor();
+    await conversationList(bob).waitFor();
   }, 240_000);
 
   it('Bob declines in the dialog; Alice is back to IDLE', async () => {
@@ -202,13 +216,7 @@ describe('the call screens between two browsers', () => {
     const bobAccount = await signedUp('bob');
     const alice = await aliceCalling(aliceAccount, bobAccount);
     const bob = await bobInTheClient(bobAccount, aliceAccount);
-    expect(await alice.facade('call', bobAccount.id)).toEqual({ value: undefined });
-    const push = await pushSender(bob, harness().origin);
-    await push({
-      data: { type: 'incoming_call', callerId: aliceAccount.id, callerName: aliceAccount.username },
-    });
-    const dialog = bob.getByRole('dialog', { name: `Appel entrant de ${aliceAccount.username}` });
-    await dialog.waitFor(LONG);
+    const dialog = await ring(alice, aliceAccount, bobAccount, bob);
     await dialog.getByRole('button', { name: 'Decline' }).click();
     await expect
       .poll(async () => {
@@ -217,5 +225,20 @@ describe('the call screens between two browsers', () => {
       }, LONG)
       .toBe('IDLE');
     expect(await bob.getByTestId('active-call-connected').count()).toBe(0);
-  }, 120_000);
+
+    // A reset of local access signs Bob out without stopping the call side; his next sign-in brings it back.
+    await bob.reload();
+    await bob.getByRole('button', { name: 'Forgot PIN?', exact: true }).click();
+    const reset = bob.getByRole('dialog', { name: 'Reset local access' });
+    await reset.getByRole('button', { name: 'Reset local access' }).click();
+    await bob.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+    await bob.getByLabel('Username').fill(bobAccount.username);
+    await bob.getByRole('button', { name: 'Connect', exact: true }).click();
+    await bob.getByRole('heading', { name: 'Create a PIN', exact: true }).waitFor();
+    await bob.getByRole('textbox', { name: 'PIN', exact: true }).fill('1357');
+    await bob.getByRole('button', { name: 'Continue', exact: true }).click();
+    await conversationList(bob).waitFor();
+    const again = await ring(alice, aliceAccount, bobAccount, bob);
+    await again.getByRole('button', { name: 'Decline' }).click();
+  }, 180_000);
 });
