@@ -32,6 +32,17 @@ function brightnessOf(video: HTMLVideoElement | null): number {
   return sum / (data.length / 4);
 }
 
+const bareVideos: HTMLVideoElement[] = [];
+
+function pushActiveCall(peerName: string): void {
+  const facade = WebRTCServiceV3.instance;
+  void navigator.push(
+    pageRoute(() => (
+      <ActiveCallScreen peerName={peerName} remoteStream={facade.remoteStream as MediaStream} />
+    )),
+  );
+}
+
 addProbeArea('callScreens', {
   async addContacts(ids: string[]): Promise<void> {
     for (const id of ids) await ContactService.addContact(id);
@@ -74,6 +85,41 @@ addProbeArea('callScreens', {
       framesDecoded: Number(inbound('video')?.get('framesDecoded') ?? 0),
       audioEnergy: Number(inbound('audio')?.get('totalAudioEnergy') ?? 0),
     };
+  },
+
+  /**
+   * Closes the active-call screen, the call going on, and plays its two streams in bare video
+   * elements of the same sizes: the remote one over the page, the local one as the preview.
+   */
+  playBare(): void {
+    navigator.pop();
+    const facade = WebRTCServiceV3.instance;
+    const placed = [
+      {
+        stream: facade.remoteStream,
+        style: 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover',
+      },
+      { stream: facade.localStream, style: 'position:fixed;top:80px;right:16px;width:120px;height:160px' },
+    ];
+    for (const { stream, style } of placed) {
+      const video = document.createElement('video');
+      Object.assign(video, {
+        muted: true,
+        autoplay: true,
+        playsInline: true,
+        srcObject: stream as MediaStream,
+      });
+      video.style.cssText = style;
+      video.dataset.bare = 'true';
+      bareVideos.push(video);
+      document.body.append(video);
+    }
+  },
+
+  /** Takes the bare videos away and shows the active-call screen of the running call again. */
+  showActiveCallAgain(peerName: string): void {
+    for (const video of bareVideos.splice(0)) video.remove();
+    pushActiveCall(peerName);
   },
 
   /** The brightness of the active-call screen's remote video. */

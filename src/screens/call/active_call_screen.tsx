@@ -339,6 +339,255 @@ function WaitingView({ text }: { readonly text: string }) {
   );
 }
 
+/**
+ * The controls stay mounted and laid out while hidden: only their opacity changes, which the
+ * compositor applies alone, and `inert` takes them from the keyboard, pointer and assistive tools.
+ */
+function Controls({ visible, children }: { readonly visible: boolean; readonly children: ReactNode }) {
+  return (
+    <div
+      inert={!visible}
+      aria-hidden={!visible}
+      style={{ ...fill, pointerEvents: 'none', opacity: visible ? 1 : 0, willChange: 'opacity' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const stopTap = (event: { stopPropagation(): void }): void => event.stopPropagation();
+
+const TopBar = memo(function TopBar({
+  peerName,
+  texts,
+  effect,
+  onEffectSelected,
+  pictureInPictureSupported,
+  enteringPictureInPicture,
+  onPictureInPicture,
+  fullScreen,
+  onToggleFullScreen,
+  onEndCall,
+}: {
+  readonly peerName: string;
+  readonly texts: AppLocalizations;
+  readonly effect: VideoEffectType;
+  readonly onEffectSelected: (effect: VideoEffectType) => void;
+  readonly pictureInPictureSupported: boolean;
+  readonly enteringPictureInPicture: boolean;
+  readonly onPictureInPicture: () => void;
+  readonly fullScreen: boolean;
+  readonly onToggleFullScreen: () => void;
+  readonly onEndCall: () => void;
+}) {
+  return (
+    <AppBar
+      position="absolute"
+      elevation={0}
+      sx={{ top: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', pointerEvents: 'auto' }}
+      onClick={stopTap}
+    >
+      <Toolbar>
+        <IconButton aria-label={texts.callActionEnd} sx={{ color: 'white' }} onClick={onEndCall}>
+          <ArrowBack />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ color: 'white', flex: 1, ml: 1 }} noWrap>
+          {CALL_WITH}
+          {peerName}
+        </Typography>
+        <EffectMenu current={effect} onSelected={onEffectSelected} />
+        {pictureInPictureSupported && (
+          <Tooltip title={PICTURE_IN_PICTURE}>
+            <span>
+              <IconButton
+                aria-label={PICTURE_IN_PICTURE}
+                sx={{ color: 'white' }}
+                disabled={enteringPictureInPicture}
+                onClick={onPictureInPicture}
+              >
+                {enteringPictureInPicture ? <HourglassEmpty /> : <PictureInPictureAlt />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <IconButton
+          aria-label={texts.activeCallFullScreen}
+          aria-pressed={fullScreen}
+          sx={{ color: 'white' }}
+          onClick={onToggleFullScreen}
+        >
+          {fullScreen ? <FullscreenExit /> : <Fullscreen />}
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+
+const ControlBand = memo(function ControlBand({
+  texts,
+  microphoneMuted,
+  cameraOff,
+  sharingScreen,
+  switchingCamera,
+  togglingSharing,
+  onToggleMicrophone,
+  onToggleCamera,
+  onSwitchCamera,
+  onToggleSharing,
+  onEndCall,
+}: {
+  readonly texts: AppLocalizations;
+  readonly microphoneMuted: boolean;
+  readonly cameraOff: boolean;
+  readonly sharingScreen: boolean;
+  readonly switchingCamera: boolean;
+  readonly togglingSharing: boolean;
+  readonly onToggleMicrophone: () => void;
+  readonly onToggleCamera: () => void;
+  readonly onSwitchCamera: () => void;
+  readonly onToggleSharing: () => void;
+  readonly onEndCall: () => void;
+}) {
+  return (
+    <Box
+      role="toolbar"
+      onClick={stopTap}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 80,
+        pointerEvents: 'auto',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'space-evenly',
+        gap: '12px',
+        py: 1.5,
+      }}
+    >
+      <RoundButton
+        label={texts.activeCallMicrophone}
+        onClick={onToggleMicrophone}
+        background={microphoneMuted ? RED : 'white'}
+        color={microphoneMuted ? 'white' : 'black'}
+      >
+        {microphoneMuted ? <MicOff /> : <Mic />}
+      </RoundButton>
+      <RoundButton
+        label={texts.activeCallCamera}
+        onClick={onToggleCamera}
+        disabled={sharingScreen}
+        background={cameraOff ? RED : 'white'}
+        color={cameraOff ? 'white' : 'black'}
+      >
+        {cameraOff ? <VideocamOff /> : <Videocam />}
+      </RoundButton>
+      <RoundButton
+        label={texts.activeCallSwitchCamera}
+        onClick={onSwitchCamera}
+        disabled={switchingCamera || sharingScreen}
+        background="white"
+        color="black"
+      >
+        <Cameraswitch />
+      </RoundButton>
+      <RoundButton
+        label={sharingScreen ? texts.activeCallStopSharing : texts.activeCallShareScreen}
+        onClick={onToggleSharing}
+        disabled={togglingSharing}
+        background={sharingScreen ? GREEN : 'white'}
+        color={sharingScreen ? 'white' : 'black'}
+      >
+        {togglingSharing ? (
+          <CircularProgress size={20} sx={{ color: 'inherit' }} />
+        ) : sharingScreen ? (
+          <StopScreenShare />
+        ) : (
+          <ScreenShare />
+        )}
+      </RoundButton>
+      <RoundButton label={texts.callActionEnd} onClick={onEndCall} background={RED} color="white">
+        <CallEnd />
+      </RoundButton>
+    </Box>
+  );
+});
+
+const InformationBand = memo(function InformationBand({
+  duration,
+  callState,
+}: {
+  readonly duration: string;
+  readonly callState: CallState;
+}) {
+  return (
+    <Box
+      onClick={stopTap}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        pointerEvents: 'auto',
+        bgcolor: 'rgba(0, 0, 0, 0.7)',
+        px: 2,
+        py: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'white' }}>
+          <Timer fontSize="small" />
+          <Typography component="span" data-testid="call-duration">
+            {duration}
+          </Typography>
+        </Box>
+        <CallStatusWidget callState={callState} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Lock fontSize="small" sx={{ color: GREEN }} />
+          <Typography component="span" sx={{ color: 'white' }}>
+            {ENCRYPTED}
+          </Typography>
+        </Box>
+      </Box>
+      <CallQualityButton metrics={NO_QUALITY_METRICS} />
+    </Box>
+  );
+});
+
+const LocalPreview = memo(function LocalPreview({
+  source,
+  mirrored,
+}: {
+  readonly source: RendererSource | undefined;
+  readonly mirrored: boolean;
+}) {
+  return (
+    <Box
+      data-testid="local-preview"
+      sx={{
+        position: 'absolute',
+        top: 80,
+        right: 16,
+        width: 120,
+        height: 160,
+        bgcolor: 'black',
+        borderRadius: '12px',
+        border: '2px solid white',
+        overflow: 'hidden',
+      }}
+    >
+      <VideoView source={source} fit="cover" mirrored={mirrored} label="local video" />
+    </Box>
+  );
+});
+
+const registerRemoteVideo = (video: HTMLVideoElement | null): void =>
+  browserPictureInPicture.registerVideoElement(video);
+
 function ConnectedView({
   state,
   texts,
@@ -347,7 +596,7 @@ function ConnectedView({
   readonly texts: AppLocalizations;
 }) {
   useListenable(VideoEffectsService.instance);
-  const cameraButtonsDisabled = state.sharingScreen;
+  const visible = state.controlsVisible;
   return (
     <Box sx={fill} onClick={state._toggleControls} data-testid="active-call-connected">
       <Box sx={fill}>
@@ -355,173 +604,40 @@ function ConnectedView({
           source={state.remoteRenderer.source}
           fit={state.peerSharing ? 'contain' : 'cover'}
           label="remote video"
-          elementRef={(video) => browserPictureInPicture.registerVideoElement(video)}
+          elementRef={registerRemoteVideo}
         />
       </Box>
       {!state.cameraOff && (
-        <Box
-          data-testid="local-preview"
-          sx={{
-            position: 'absolute',
-            top: 80,
-            right: 16,
-            width: 120,
-            height: 160,
-            bgcolor: 'black',
-            borderRadius: '12px',
-            border: '2px solid white',
-            overflow: 'hidden',
-          }}
-        >
-          <VideoView
-            source={state.localRenderer.source}
-            fit="cover"
-            mirrored={state.localMirrored}
-            label="local video"
-          />
-        </Box>
+        <LocalPreview source={state.localRenderer.source} mirrored={state.localMirrored} />
       )}
-      {state.controlsVisible && (
-        <>
-          <AppBar
-            position="absolute"
-            elevation={0}
-            sx={{ top: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }}
-            onClick={(event) => event.stopPropagation()}
-          >
-            <Toolbar>
-              <IconButton
-                aria-label={texts.callActionEnd}
-                sx={{ color: 'white' }}
-                onClick={state.onEndCallPressed}
-              >
-                <ArrowBack />
-              </IconButton>
-              <Typography variant="h6" component="h1" sx={{ color: 'white', flex: 1, ml: 1 }} noWrap>
-                {CALL_WITH}
-                {state.peerName}
-              </Typography>
-              <EffectMenu current={state.currentEffect} onSelected={state.onEffectSelected} />
-              {state.pictureInPictureSupported && (
-                <Tooltip title={PICTURE_IN_PICTURE}>
-                  <span>
-                    <IconButton
-                      aria-label={PICTURE_IN_PICTURE}
-                      sx={{ color: 'white' }}
-                      disabled={state.enteringPictureInPicture}
-                      onClick={state.onPictureInPicturePressed}
-                    >
-                      {state.enteringPictureInPicture ? <HourglassEmpty /> : <PictureInPictureAlt />}
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              )}
-              <IconButton
-                aria-label={texts.activeCallFullScreen}
-                aria-pressed={state.fullScreen}
-                sx={{ color: 'white' }}
-                onClick={state._toggleFullScreen}
-              >
-                {state.fullScreen ? <FullscreenExit /> : <Fullscreen />}
-              </IconButton>
-            </Toolbar>
-          </AppBar>
-          <Box
-            role="toolbar"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 80,
-              bgcolor: 'rgba(0, 0, 0, 0.5)',
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'space-evenly',
-              gap: '12px',
-              py: 1.5,
-            }}
-          >
-            <RoundButton
-              label={texts.activeCallMicrophone}
-              onClick={state._toggleMicrophone}
-              background={state.microphoneMuted ? '#F44336' : 'white'}
-              color={state.microphoneMuted ? 'white' : 'black'}
-            >
-              {state.microphoneMuted ? <MicOff /> : <Mic />}
-            </RoundButton>
-            <RoundButton
-              label={texts.activeCallCamera}
-              onClick={state._toggleCamera}
-              disabled={cameraButtonsDisabled}
-              background={state.cameraOff ? '#F44336' : 'white'}
-              color={state.cameraOff ? 'white' : 'black'}
-            >
-              {state.cameraOff ? <VideocamOff /> : <Videocam />}
-            </RoundButton>
-            <RoundButton
-              label={texts.activeCallSwitchCamera}
-              onClick={state.onCameraSelectorPressed}
-              disabled={state.switchingCamera || cameraButtonsDisabled}
-              background="white"
-              color="black"
-            >
-              <Cameraswitch />
-            </RoundButton>
-            <RoundButton
-              label={state.sharingScreen ? texts.activeCallStopSharing : texts.activeCallShareScreen}
-              onClick={state.onScreenSharingPressed}
-              disabled={state.togglingSharing}
-              background={state.sharingScreen ? '#4CAF50' : 'white'}
-              color={state.sharingScreen ? 'white' : 'black'}
-            >
-              {state.togglingSharing ? (
-                <CircularProgress size={20} sx={{ color: 'inherit' }} />
-              ) : state.sharingScreen ? (
-                <StopScreenShare />
-              ) : (
-                <ScreenShare />
-              )}
-            </RoundButton>
-            <RoundButton
-              label={texts.callActionEnd}
-              onClick={state.onEndCallPressed}
-              background="#F44336"
-              color="white"
-            >
-              <CallEnd />
-            </RoundButton>
-          </Box>
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              bgcolor: 'rgba(0, 0, 0, 0.7)',
-              px: 2,
-              py: 1,
-            }}
-            onClick={(event) => event.stopPropagation()}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'white' }}>
-                <Timer fontSize="small" />
-                <Typography component="span" data-testid="call-duration">
-                  {state.formattedDuration}
-                </Typography>
-              </Box>
-              <CallStatusWidget callState={state.callState} />
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Lock fontSize="small" sx={{ color: '#4CAF50' }} />
-                <Typography component="span" sx={{ color: 'white' }}>
-                  {ENCRYPTED}
-                </Typography>
-              </Box>
-            </Box>
-            <CallQualityButton metrics={NO_QUALITY_METRICS} />
-          </Box>
-        </>
-      )}
+      <Controls visible={visible}>
+        <TopBar
+          peerName={state.peerName}
+          texts={texts}
+          effect={state.currentEffect}
+          onEffectSelected={state.onEffectSelected}
+          pictureInPictureSupported={state.pictureInPictureSupported}
+          enteringPictureInPicture={state.enteringPictureInPicture}
+          onPictureInPicture={state.onPictureInPicturePressed}
+          fullScreen={state.fullScreen}
+          onToggleFullScreen={state._toggleFullScreen}
+          onEndCall={state.onEndCallPressed}
+        />
+        <ControlBand
+          texts={texts}
+          microphoneMuted={state.microphoneMuted}
+          cameraOff={state.cameraOff}
+          sharingScreen={state.sharingScreen}
+          switchingCamera={state.switchingCamera}
+          togglingSharing={state.togglingSharing}
+          onToggleMicrophone={state._toggleMicrophone}
+          onToggleCamera={state._toggleCamera}
+          onSwitchCamera={state.onCameraSelectorPressed}
+          onToggleSharing={state.onScreenSharingPressed}
+          onEndCall={state.onEndCallPressed}
+        />
+        <InformationBand duration={state.formattedDuration} callState={state.callState} />
+      </Controls>
     </Box>
   );
 }
