@@ -14,7 +14,7 @@ const MEASURE_MS = 5000;
 const TAP_EVERY_MS = 500;
 const TARGET = 1.5;
 /** Screen and bare page alternate, so neither always comes first. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;

@@ -104,6 +104,20 @@ async function bobInTheClient(bob: TestAccount, alice: TestAccount): Promise<Pag
   return page;
 }
 
+/** Presses a control of the call screen, showing the controls first: they hide by themselves. */
+async function press(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true }).last();
+  for (let attempt = 1; ; attempt += 1) {
+    if ((await page.getByRole('toolbar').count()) === 0) await page.mouse.click(200, 300);
+    try {
+      await button.click({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
 /** Frames the active-call screen's remote video has shown. */
 const framesShown = (page: Page) =>
   page.evaluate(
@@ -137,9 +151,6 @@ describe('the call screens between two browsers', () => {
     await expect.poll(() => bob.getByTestId('call-duration').textContent(), LONG).not.toBe('00:00:00');
     await screenshot(bob, 'connected');
 
-    const showControls = async () => {
-      if ((await bob.getByRole('toolbar').count()) === 0) await bob.mouse.click(200, 300);
-    };
     const energy = async () => (await alice.screens('received')).audioEnergy;
     const growthOver = async (ms: number) => {
       const from = await energy();
@@ -148,27 +159,25 @@ describe('the call screens between two browsers', () => {
     };
     await expect.poll(() => growthOver(1500), LONG).toBeGreaterThan(0);
     const speaking = await growthOver(1500);
-    await showControls();
-    await bob.getByRole('button', { name: 'Microphone' }).click();
+    await press(bob, 'Microphone');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await growthOver(1500)).toBeLessThan(speaking / 10);
 
-    await showControls();
-    await bob.getByRole('button', { name: 'Camera', exact: true }).click();
+    await press(bob, 'Camera');
     expect(await bob.getByTestId('local-preview').count()).toBe(0);
     await expect.poll(() => alice.screens('remoteBrightness'), LONG).toBeLessThan(10);
-    await bob.getByRole('button', { name: 'Camera', exact: true }).click();
+    await press(bob, 'Camera');
     await expect.poll(() => alice.screens('remoteBrightness'), LONG).toBeGreaterThan(10);
 
-    await showControls();
-    await bob.getByRole('button', { name: 'Share screen' }).click();
-    await bob.getByRole('button', { name: 'Stop screen sharing' }).waitFor(LONG);
-    expect(await bob.getByRole('button', { name: 'Switch camera' }).isDisabled()).toBe(true);
-    await bob.getByRole('button', { name: 'Stop screen sharing' }).click();
-    await bob.getByRole('button', { name: 'Share screen' }).waitFor(LONG);
+    await press(bob, 'Share screen');
+    await bob.getByText('Screen sharing started.').waitFor(LONG);
+    expect(await bob.getByRole('button', { name: 'Switch camera', includeHidden: true }).isDisabled()).toBe(
+      true,
+    );
+    await press(bob, 'Stop screen sharing');
+    await bob.getByText('Screen sharing stopped.').waitFor(LONG);
 
-    await showControls();
-    await bob.getByRole('button', { name: 'Switch camera' }).click();
+    await press(bob, 'Switch camera');
     const sheet = bob.getByRole('list', { name: 'Select camera' });
     await sheet.waitFor();
     await bob.waitForFunction(() => document.getAnimations().length === 0);
@@ -176,54 +185,45 @@ describe('the call screens between two browsers', () => {
     await sheet.getByRole('button').nth(1).click();
     await bob.getByText('Camera changed.').waitFor(LONG);
 
-    await showControls();
-    await bob.getByRole('button', { name: 'Effets vidéo locaux' }).click();
+    await press(bob, 'Effets vidéo locaux');
     await bob.getByRole('menuitem', { name: 'Strong blur' }).waitFor();
     await bob.waitForFunction(() => document.getAnimations().length === 0);
     await screenshot(bob, 'effect_menu');
     await bob.getByRole('menuitem', { name: 'Strong blur' }).click();
-    await showControls();
-    await bob.getByRole('button', { name: 'Effets vidéo locaux' }).click();
+    await press(bob, 'Effets vidéo locaux');
     await expect
       .poll(() => bob.getByRole('menuitem', { name: 'Strong blur' }).getAttribute('class'))
       .toContain('Mui-selected');
     await bob.keyboard.press('Escape');
 
-    await showControls();
-    const pictureInPicture = bob.getByRole('button', { name: 'Picture-in-Picture' });
-    if ((await pictureInPicture.count()) > 0) {
-      const opened = bob
-        .context()
-        .waitForEvent('page', { timeout: 10_000 })
-        .catch(() => undefined);
-      await pictureInPicture.click();
-      const pipWindow = await opened;
-      if (pipWindow !== undefined) {
-        await pipWindow.getByTestId('pip-layout').waitFor();
-        await pipWindow.screenshot({ path: join(SCREENSHOTS, 'call_screens_picture_in_picture.png') });
-        await pipWindow.close();
-      }
-    }
+    const opened = bob.context().waitForEvent('page');
+    await press(bob, 'Picture-in-Picture');
+    const pipWindow = await opened;
+    await pipWindow.getByTestId('pip-layout').waitFor();
+    await pipWindow.screenshot({ path: join(SCREENSHOTS, 'call_screens_picture_in_picture.png') });
+    await pipWindow.close();
+    // Left, the window can open again.
+    const reopened = bob.context().waitForEvent('page');
+    await press(bob, 'Picture-in-Picture');
+    await (await reopened).close();
 
-    await alice.page.mouse.click(200, 300);
-    await alice.page.getByRole('button', { name: 'End call' }).last().click();
+    await press(alice.page, 'End call');
     await bob.getByTestId('active-call-connected').waitFor({ state: 'detached', ...LONG });
     await conversationList(bob).waitFor();
   }, 240_000);
 
-  it('Bob declines in the dialog; Alice is back to IDLE', async () => {
+  it('Bob declines in the dialog, Alice is back to IDLE; after a reset of local access a call reaches Bob again', async () => {
     const aliceAccount = await signedUp('alice');
     const bobAccount = await signedUp('bob');
     const alice = await aliceCalling(aliceAccount, bobAccount);
     const bob = await bobInTheClient(bobAccount, aliceAccount);
     const dialog = await ring(alice, aliceAccount, bobAccount, bob);
     await dialog.getByRole('button', { name: 'Decline' }).click();
-    await expect
-      .poll(async () => {
-        await alice.facade('pollNow');
-        return (await alice.facade('status')).state;
-      }, LONG)
-      .toBe('IDLE');
+    const aliceState = async () => {
+      await alice.facade('pollNow');
+      return (await alice.facade('status')).state;
+    };
+    await expect.poll(aliceState, LONG).toBe('IDLE');
     expect(await bob.getByTestId('active-call-connected').count()).toBe(0);
 
     // A reset of local access signs Bob out without stopping the call side; his next sign-in brings it back.
@@ -238,7 +238,9 @@ describe('the call screens between two browsers', () => {
     await bob.getByRole('textbox', { name: 'PIN', exact: true }).fill('1357');
     await bob.getByRole('button', { name: 'Continue', exact: true }).click();
     await conversationList(bob).waitFor();
-    const again = await ring(alice, aliceAccount, bobAccount, bob);
-    await again.getByRole('button', { name: 'Decline' }).click();
+    // Escape closes the answer dialog as Decline does.
+    await ring(alice, aliceAccount, bobAccount, bob);
+    await bob.keyboard.press('Escape');
+    await expect.poll(aliceState, LONG).toBe('IDLE');
   }, 180_000);
 });

@@ -238,27 +238,32 @@ function RoundButton({
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** The layout of the picture-in-picture window, with inline styles: that window has none of the page's. */
-function PictureInPictureLayout({
-  state,
-  width,
-  height,
-}: {
-  readonly state: _ActiveCallScreenState;
-  readonly width: number;
-  readonly height: number;
-}) {
-  const cameraOn = !state.cameraOff;
-  const layout = pictureInPictureLayoutOf(width, height, cameraOn);
-  const remote = <VideoView source={state.remoteRenderer.source} fit="contain" label="remote video" />;
-  const local = (
+function _buildRemoteVideo(
+  state: _ActiveCallScreenState,
+  fit: 'cover' | 'contain',
+  elementRef?: (video: HTMLVideoElement | null) => void,
+) {
+  return (
+    <VideoView source={state.remoteRenderer.source} fit={fit} label="remote video" elementRef={elementRef} />
+  );
+}
+
+function _buildLocalVideo(state: _ActiveCallScreenState, fit: 'cover' | 'contain') {
+  return (
     <VideoView
       source={state.localRenderer.source}
-      fit="contain"
+      fit={fit}
       mirrored={state.localMirrored}
       label="local video"
     />
   );
+}
+
+/** The layout of the picture-in-picture window, with inline styles: that window has none of the page's. */
+function _buildPictureInPictureLayout(state: _ActiveCallScreenState, width: number, height: number) {
+  const layout = pictureInPictureLayoutOf(width, height, !state.cameraOff);
+  const remote = _buildRemoteVideo(state, 'contain');
+  const local = _buildLocalVideo(state, 'contain');
   if (layout.kind === 'split') {
     return (
       <div
@@ -315,10 +320,7 @@ function PictureInPictureWindow({ state }: { readonly state: _ActiveCallScreenSt
   if (pipWindow === null) return null;
   pipWindow.document.body.style.margin = '0';
   pipWindow.document.body.style.background = 'black';
-  return createPortal(
-    <PictureInPictureLayout state={state} width={size.width} height={size.height} />,
-    pipWindow.document.body,
-  );
+  return createPortal(_buildPictureInPictureLayout(state, size.width, size.height), pipWindow.document.body);
 }
 
 function WaitingView({ text }: { readonly text: string }) {
@@ -558,13 +560,7 @@ const InformationBand = memo(function InformationBand({
   );
 });
 
-const LocalPreview = memo(function LocalPreview({
-  source,
-  mirrored,
-}: {
-  readonly source: RendererSource | undefined;
-  readonly mirrored: boolean;
-}) {
+function LocalPreview({ video }: { readonly video: ReactNode }) {
   return (
     <Box
       data-testid="local-preview"
@@ -580,10 +576,15 @@ const LocalPreview = memo(function LocalPreview({
         overflow: 'hidden',
       }}
     >
-      <VideoView source={source} fit="cover" mirrored={mirrored} label="local video" />
+      {video}
     </Box>
   );
-});
+}
+
+/** Hidden with the camera off. */
+function _buildLocalPreview(state: _ActiveCallScreenState) {
+  return state.cameraOff ? null : <LocalPreview video={_buildLocalVideo(state, 'cover')} />;
+}
 
 const registerRemoteVideo = (video: HTMLVideoElement | null): void =>
   browserPictureInPicture.registerVideoElement(video);
@@ -600,16 +601,9 @@ function ConnectedView({
   return (
     <Box sx={fill} onClick={state._toggleControls} data-testid="active-call-connected">
       <Box sx={fill}>
-        <VideoView
-          source={state.remoteRenderer.source}
-          fit={state.peerSharing ? 'contain' : 'cover'}
-          label="remote video"
-          elementRef={registerRemoteVideo}
-        />
+        {_buildRemoteVideo(state, state.peerSharing ? 'contain' : 'cover', registerRemoteVideo)}
       </Box>
-      {!state.cameraOff && (
-        <LocalPreview source={state.localRenderer.source} mirrored={state.localMirrored} />
-      )}
+      {_buildLocalPreview(state)}
       <Controls visible={visible}>
         <TopBar
           peerName={state.peerName}
