@@ -317,9 +317,12 @@ function PictureInPictureWindow({ state }: { readonly state: _ActiveCallScreenSt
   const [pipWindow, setPipWindow] = useState<Window | null>(browserPictureInPicture.pictureInPictureWindow);
   useEffect(() => browserPictureInPicture.onWindowChanged(setPipWindow), []);
   const size = useWindowSize(pipWindow);
+  useEffect(() => {
+    if (pipWindow === null) return;
+    pipWindow.document.body.style.margin = '0';
+    pipWindow.document.body.style.background = 'black';
+  }, [pipWindow]);
   if (pipWindow === null) return null;
-  pipWindow.document.body.style.margin = '0';
-  pipWindow.document.body.style.background = 'black';
   return createPortal(_buildPictureInPictureLayout(state, size.width, size.height), pipWindow.document.body);
 }
 

@@ -80,10 +80,6 @@ export class IncomingCallCoordinator {
     return this._started;
   }
 
-  get isInForeground(): boolean {
-    return this._appInForeground;
-  }
-
   get pendingCall(): _IncomingCallData | undefined {
     return this._pendingCall;
   }
