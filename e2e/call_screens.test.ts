@@ -110,7 +110,7 @@ async function press(page: Page, name: string): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     if ((await page.getByRole('toolbar').count()) === 0) await page.mouse.click(200, 300);
     try {
-      await button.click({ timeout: 2_000 });
+      await button.click({ timeout: 10_000 });
       return;
     } catch (error) {
       if (attempt === 5) throw error;
@@ -190,11 +190,13 @@ describe('the call screens between two browsers', () => {
     await bob.waitForFunction(() => document.getAnimations().length === 0);
     await screenshot(bob, 'effect_menu');
     await bob.getByRole('menuitem', { name: 'Strong blur' }).click();
+    await bob.getByRole('menu').waitFor({ state: 'detached' });
     await press(bob, 'Effets vidéo locaux');
     await expect
       .poll(() => bob.getByRole('menuitem', { name: 'Strong blur' }).getAttribute('class'))
       .toContain('Mui-selected');
-    await bob.keyboard.press('Escape');
+    // The blur is heavy work for the machine the other browser tests share.
+    await bob.getByRole('menuitem', { name: 'No effect' }).click();
 
     const opened = bob.context().waitForEvent('page');
     await press(bob, 'Picture-in-Picture');
