@@ -79,6 +79,8 @@ export interface MessagePage {
  */
 export class MessageStore {
   private readonly _timestamps: IncreasingTimestamps;
+  /** Set by tests that lay messages over past days: it stamps the times messages show. */
+  private _stamps: IncreasingTimestamps | undefined;
 
   constructor(
     private readonly _db: BackendDatabase,
@@ -93,6 +95,15 @@ export class MessageStore {
     );
   }
 
+  /**
+   * Stamps the messages inserted from now on with the times of `now` (increasing among themselves),
+   * or with the server's clock again when none. Their activity still comes from the server's
+   * sequence, so an incremental fetch finds them like any new message.
+   */
+  stampMessagesWith(now: (() => number) | undefined): void {
+    this._stamps = now === undefined ? undefined : new IncreasingTimestamps(0, now);
+  }
+
   /** Inserts the message; a text send repeated with the same client id answers the first one. */
   insert(message: NewMessage): StoredMessage {
     return this._db.transaction((): StoredMessage => {
@@ -105,7 +116,8 @@ export class MessageStore {
         if (earlier !== undefined) return { id: earlier.id, timestampMs: earlier.ts, isNew: false };
       }
       const id = randomUUID();
-      const timestampMs = this._timestamps.next();
+      const activityMs = this._timestamps.next();
+      const timestampMs = this._stamps?.next() ?? activityMs;
       this._db
         .prepare(
           `INSERT INTO messages (id, sender_id, receiver_id, is_app, app_id, ts, activity, client_message_id,
@@ -119,7 +131,7 @@ export class MessageStore {
           message.isApp === true ? 1 : 0,
           message.appId ?? null,
           timestampMs,
-          timestampMs,
+          activityMs,
           message.clientMessageId ?? null,
           message.encryptedCopies ?? null,
           message.encryptedContent ?? null,

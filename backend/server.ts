@@ -224,6 +224,9 @@ function coreTestHandle(db: BackendDatabase, clock: { current: () => number }): 
     addStickerPack() {
       throw new Error('The stickers module is not mounted');
     },
+    setMessageClock() {
+      throw new Error('The messages module is not mounted');
+    },
     get now() {
       return clock.current;
     },

@@ -132,7 +132,8 @@ describe('calls between two browsers through the backend', () => {
   it("ends both sides at Alice's set-up time-out when nobody answers", async () => {
     const alice = await side('alice');
     const bob = await side('bob');
-    await start(alice, [bob], { setupSeconds: 5 });
+    // Long enough for Bob to see the ring first on a loaded machine, short enough for the test.
+    await start(alice, [bob], { setupSeconds: 15 });
     await start(bob, [alice]);
     await ring(alice, bob);
     for (const user of [alice, bob]) await expect.poll(() => stateOf(user), LONG).toBe('IDLE');

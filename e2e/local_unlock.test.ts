@@ -17,7 +17,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const pinField = (page: Page) => page.getByRole('textbox', { name: 'PIN', exact: true });
 const lockHeading = (page: Page) => heading(page, '🔢 PIN unlock (if biometrics denied)');
-const settingsTab = (page: Page) => button(page, 'Settings');
+const settingsTab = (page: Page) =>
+  page.getByRole('navigation').getByRole('button', { name: 'Settings', exact: true });
 
 async function unlockWith(page: Page, pin: string): Promise<void> {
   await pinField(page).fill(pin);

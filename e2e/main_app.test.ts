@@ -20,6 +20,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** A tab of the bottom bar; the conversation list has a settings button of its own. */
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 
 const PIN = '1234';
 
@@ -36,6 +38,7 @@ async function signedInProfile(updateNotice?: string): Promise<Page> {
   await call('secureWrite', 'currentUserId', 'u1');
   await call('secureWrite', 'localAccountSetupState', 'complete');
   await call('secureWrite', 'local_pin_u1', pinVerifier(PIN));
+  await call('secureWrite', 'local_contacts', '["u2"]');
   if (updateNotice !== undefined) await call('prefsSet', 'splash_update_info', updateNotice);
   await page.goto(`${harness().origin}/`);
   return page;
@@ -55,25 +58,25 @@ describe('root of the application', () => {
     const page = await signedInProfile('{"version":"9.0.0"}');
     await heading(page, '🔢 PIN unlock (if biometrics denied)').waitFor();
     await unlock(page);
-    await heading(page, 'ConversationsScreen').waitFor();
+    await heading(page, 'Conversations').waitFor();
     await page.getByTestId('update-badge').waitFor();
 
-    await page.getByRole('button', { name: 'Count' }).click();
-    await page.getByRole('button', { name: 'Count' }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    const search = page.getByRole('textbox', { name: 'Search memories' });
+    await search.fill('zz');
+    await tab(page, 'Settings').click();
     await heading(page, 'Settings').waitFor();
-    expect(await heading(page, 'ConversationsScreen').isVisible()).toBe(false);
+    expect(await heading(page, 'Conversations').isVisible()).toBe(false);
     await screenshot(page, 'settings_tab');
 
-    await page.getByRole('button', { name: 'Conversations' }).click();
-    await heading(page, 'ConversationsScreen').waitFor();
-    expect(await page.getByTestId('stand-in-count').first().textContent()).toBe('2');
+    await tab(page, 'Conversations').click();
+    await heading(page, 'Conversations').waitFor();
+    expect(await search.inputValue()).toBe('zz');
   });
 
   it('without a stored notice the settings tab has no dot', async () => {
     const page = await signedInProfile();
     await unlock(page);
-    await heading(page, 'ConversationsScreen').waitFor();
+    await heading(page, 'Conversations').waitFor();
     expect(await page.getByTestId('update-badge').count()).toBe(0);
   });
 });
@@ -83,7 +86,7 @@ describe('settings tab', () => {
     const updateUrl = `${harness().origin}/yom-update.apk`;
     const page = await signedInProfile(JSON.stringify({ version: '9.1.0+3', androidPackageUrl: updateUrl }));
     await unlock(page);
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await tab(page, 'Settings').click();
     await heading(page, 'Settings').waitFor();
     for (const [width, columns] of [
       [719, '2'],

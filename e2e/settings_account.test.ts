@@ -3,17 +3,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { decryptFromImport } from '../src/storage/account_backup/account_backup';
-import { pinVerifier } from './pin_verifier';
 import { harnessForFile, openProbe, probeArea } from './probe_client';
+import { openUnlocked, signedUpUser as signUp } from './signed_up_user';
 
 interface AccountProbe {
   signUp(username: string, invitation: string): Promise<string | null>;
   refreshAll(): Promise<void>;
   showCachedPicture(userId: string, name: string): Promise<boolean>;
-}
-
-interface StorageProbe {
-  secureWrite(key: string, value: string): Promise<void>;
 }
 
 const harness = harnessForFile();
@@ -36,25 +32,13 @@ async function png(page: Page): Promise<Buffer> {
 }
 
 /** A user signed up through the API, then opened on the main screen as the onboarding leaves it. */
-async function signedUpUser(username: string): Promise<{ page: Page; userId: string }> {
-  const page = await openProbe(harness());
-  const userId = await probeArea<AccountProbe>(page, 'profilePics')(
-    'signUp',
-    username,
-    harness().backend.handle.mintInvitation(60),
-  );
-  if (userId === null) throw new Error(harness().consoleOf(page).join('\n'));
-  const storage = probeArea<StorageProbe>(page, 'storage');
-  await storage('secureWrite', 'localAccountSetupState', 'complete');
-  await storage('secureWrite', `local_pin_${userId}`, pinVerifier(PIN));
-  return { page, userId };
+function signedUpUser(username: string): Promise<{ page: Page; userId: string }> {
+  return signUp(harness(), username, PIN);
 }
 
 async function openAccountPage(page: Page): Promise<void> {
-  await page.goto(`${harness().origin}/`);
-  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
-  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await openUnlocked(harness(), page, PIN);
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'My account' }).click();
   await page.getByRole('button', { name: 'Export my account' }).waitFor();
 }
@@ -120,7 +104,7 @@ it('an administrator changes and removes her picture, invites a user, and export
   expect(file.suggestedFilename()).toBe('yom_account_backup.yombackup');
   await page.getByText('✅ Account exported successfully').waitFor();
   await page.getByRole('button', { name: 'Blocked contacts' }).click();
-  await page.getByRole('heading', { name: 'BlockedContactsScreen' }).waitFor();
+  await page.getByRole('heading', { name: 'Blocked contacts' }).waitFor();
   const backup = readFileSync(await file.path(), 'utf8');
   expect(backup).not.toContain('PRIVATE KEY');
   expect(await decryptFromImport(backup, 'a long passphrase')).toMatch(/^-----BEGIN PRIVATE KEY-----/);

@@ -1,5 +1,7 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
+import '@fontsource/noto-sans-thai/400.css';
+import '@fontsource/noto-sans-thai/700.css';
 import { CssBaseline, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ThemeController } from './config/theme_controller';

@@ -266,6 +266,30 @@ describe('GET /messages/{userId}', () => {
     expect(await page(`before=${sent[2]?.ms}&limit=20`)).toEqual({ ids: ids(0, 2), hasMore: false });
     expect(await page(`before=${sent[4]?.ms}&limit=1`)).toEqual({ ids: ids(3, 4), hasMore: true });
   });
+
+  it('stamps messages with the test clock, over past days, while incremental fetches still find them', async () => {
+    const cursor = clockMs;
+    const dayMs = 86_400_000;
+    let pastMs = clockMs - 40 * dayMs;
+    server.backend.handle.setMessageClock(() => pastMs);
+    const stamped: string[] = [];
+    for (let day = 0; day < 3; day++) {
+      stamped.push(
+        (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json
+          .timestamp as string,
+      );
+      pastMs += dayMs;
+    }
+    server.backend.handle.setMessageClock(undefined);
+    const live = (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json;
+
+    expect(stamped).toEqual([40, 39, 38].map((days) => new Date(clockMs - days * dayMs).toISOString()));
+    expect(Date.parse(live.timestamp as string)).toBeGreaterThanOrEqual(clockMs);
+    const { page } = await fetchAs(accounts.bob, `since=${cursor}`);
+    expect(page.messages.map((m) => m.timestamp)).toEqual([...stamped, live.timestamp]);
+    const older = await fetchAs(accounts.bob, `before=${Date.parse(stamped[2]!)}&limit=20`);
+    expect(older.page.messages.map((m) => m.timestamp)).toEqual(stamped.slice(0, 2));
+  });
 });
 
 describe('POST /message-reaction', () => {

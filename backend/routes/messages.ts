@@ -158,6 +158,13 @@ function postText(context: BackendContext, store: MessageStore, request: Fastify
   return { id: stored.id, timestamp: isoTime(stored.timestampMs) };
 }
 
+declare module '../test_handle' {
+  interface BackendTestHandle {
+    /** Stamps the messages stored next with the times of `now`; none gives them the server's time again. */
+    setMessageClock(now: (() => number) | undefined): void;
+  }
+}
+
 /** Fetch, text send and reactions; each user reaches only the messages they sent or received. */
 export const messageRoutes: RouteModule = {
   name: 'messages',
@@ -192,6 +199,9 @@ export const messageRoutes: RouteModule = {
           store.setReaction(messageId, user.id, emoji === '' ? null : emoji);
           return {};
         });
+      },
+      testHandle: {
+        setMessageClock: (now) => store.stampMessagesWith(now),
       },
     };
   },

@@ -51,7 +51,8 @@ export interface AppThemeData {
   readonly shapes: AppThemeShapes;
 }
 
-export const APP_FONT_FAMILY = '"Nunito Sans", sans-serif';
+/** Nunito Sans has no Thai glyphs: the browser takes them from the next face. */
+export const APP_FONT_FAMILY = '"Nunito Sans", "Noto Sans Thai", sans-serif';
 
 const SHAPES: AppThemeShapes = {
   cardRadius: 12,

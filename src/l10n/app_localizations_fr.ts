@@ -42,6 +42,80 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly activeCallSelectCamera = 'Sélectionner une caméra';
   readonly activeCallCameraChanged = 'Caméra changée.';
   readonly activeCallCameraChangeFailedPrefix = 'Impossible de changer de caméra : ';
+  readonly appIntegrationsTitle = 'Intégrations d’applications';
+  readonly appIntegrationsAddIntegration = 'Ajouter une intégration';
+  readonly appIntegrationsEdit = 'Modifier';
+  readonly appIntegrationsRegenerateToken = 'Régénérer le token';
+  readonly appIntegrationsDelete = 'Supprimer';
+  readonly appIntegrationsMoreOptions = 'Plus d’options';
+  readonly appIntegrationsUpdateError = 'Erreur lors de la mise à jour de l’intégration';
+  readonly appIntegrationsErrorPrefix = 'Erreur: ';
+  readonly appIntegrationsConfirmDeletion = 'Confirmer la suppression';
+  readonly appIntegrationsCancel = 'Annuler';
+  readonly appIntegrationsDeleteSuccess = 'Intégration supprimée avec succès';
+  readonly appIntegrationsDeleteError = 'Erreur lors de la suppression de l’intégration';
+  readonly appIntegrationsRegenerateError = 'Erreur lors de la régénération du token';
+  readonly appIntegrationsNewToken = 'Nouveau Token';
+  readonly appIntegrationsCopyToken = 'Copier le token';
+  readonly appIntegrationsClose = 'Fermer';
+  readonly appIntegrationFormAuthToken = 'Token d’authentification';
+  readonly appIntegrationFormNameLabel = 'Nom de l’application';
+  readonly appIntegrationFormNameHint = 'Ex: Jira, Monitoring, etc.';
+  readonly appIntegrationFormDescriptionLabel = 'Description';
+  readonly appIntegrationFormDescriptionHint = 'Ex: Notifications des tickets Jira';
+  readonly appIntegrationFormIconLabel = 'URL de l’icône (optionnel)';
+  readonly appIntegrationFormCreateError = 'Erreur lors de la création de l’intégration';
+  readonly appIntegrationFormUpdateSuccess = 'Intégration mise à jour avec succès';
+  readonly appConversationsTitle = 'Applications';
+  readonly appConversationsUserNotConnected = 'Utilisateur non connecté';
+  readonly appConversationsManageApplications = 'Gérer les applications';
+  readonly appConversationLoadMessagesError = 'Erreur lors du chargement des messages: ';
+  readonly appConversationErrorPrefix = 'Erreur: ';
+  readonly appConversationNoMessages = 'Aucun message';
+  readonly appConversationInformation = 'Informations';
+  readonly appConversationClose = 'Fermer';
+  readonly conversationsTitle = 'Conversations';
+  readonly conversationsSubtitle = 'Vos mémoires partagées';
+  readonly conversationsDirectory = 'Annuaire';
+  readonly conversationsSettings = 'Paramètres';
+  readonly conversationsReload = 'Recharger';
+  readonly conversationsLogout = 'Déconnexion';
+  readonly conversationsMenu = "Plus d'options";
+  readonly conversationsLoading = 'Chargement des conversations...';
+  readonly conversationsEmpty = 'Aucune conversation';
+  readonly conversationsNewConversation = 'Nouvelle conversation';
+  readonly conversationsSearchHint = 'Rechercher dans vos souvenirs';
+  readonly conversationsClearSearch = 'Effacer la recherche';
+  readonly conversationsNoMessagesYet = 'Aucun message pour le moment.';
+  readonly conversationsYesterday = 'Hier';
+  readonly conversationsCurrentlyOffline = 'Actuellement déconnecté';
+  readonly conversationsActiveNow = 'Actif actuellement';
+  readonly conversationsActiveWithinHour = 'Actif durant la dernière heure';
+  readonly conversationsActiveRecently = 'Actif récemment';
+  readonly conversationsMemoriesSuffix = ' souvenirs';
+  readonly conversationsNotesSuffix = ' notes';
+  readonly conversationsZeroPlaces = '0 lieux';
+  readonly conversationsPin = 'Épingler la conversation';
+  readonly conversationsUnpin = 'Désépingler la conversation';
+  readonly conversationsDeleteConversation = 'Supprimer la conversation';
+  readonly conversationsNoUsersAvailable = 'Aucun utilisateur disponible.';
+  readonly conversationsCancel = 'Annuler';
+  readonly conversationsDelete = 'Supprimer';
+  readonly conversationsDeleted = 'Conversation et contact supprimés';
+  readonly conversationsDeleteFailed = 'Impossible de supprimer la conversation';
+  readonly connectivityOffline = 'Hors ligne';
+  readonly connectivityOfflineMode = 'Mode hors ligne';
+  readonly connectivityCachedData = 'Vous consultez les données mises en cache';
+  readonly connectivityRetry = 'Réessayer';
+  readonly directoryTitle = 'Annuaire';
+  readonly directorySearchLabel = 'Rechercher des utilisateurs';
+  readonly directoryMinimumCharacters = 'Entrez au moins 3 caractères';
+  readonly directoryNoUsersFound = 'Aucun utilisateur trouvé';
+  readonly directoryAddToContacts = 'Ajouter aux contacts';
+  readonly directoryErrorPrefix = 'Erreur: ';
+  readonly conversationsDeleteQuestion = (username: string): string =>
+    `Supprimer ${username} des contacts et effacer définitivement tous les messages et médias ?`;
+  readonly directoryContactAdded = (username: string): string => `${username} ajouté aux contacts`;
 
   readonly settingsScreenTitle = 'Paramètres';
   readonly settingsScreenMyAccount = 'Mon compte';
@@ -237,4 +311,213 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Cette action supprimera le PIN local et le réglage biométrique de cet utilisateur, puis vous déconnectera. Vous devrez vous reconnecter et créer un nouveau PIN.';
   readonly lockScreenResetDialogCancel = 'Annuler';
   readonly lockScreenErrorPrefix = 'Erreur: ';
+
+  // Appearance, language and conversation pages of the settings tab
+  readonly settingsAppearanceLight = 'Clair';
+  readonly settingsAppearanceDark = 'Sombre';
+  readonly settingsAppearanceSystem = 'Système';
+  readonly settingsAppearanceThemeColor = 'Couleur de thème';
+  readonly settingsAppearanceBlue = 'Bleu';
+  readonly settingsAppearancePurple = 'Violet';
+  readonly settingsAppearanceGreen = 'Vert';
+  readonly settingsAppearanceOrange = 'Orange';
+  readonly settingsAppearanceRed = 'Rouge';
+  readonly settingsAppearanceTeal = 'Sarcelle';
+  readonly settingsLanguageSystem = 'Langue du système';
+  readonly settingsLanguageEnglish = 'Anglais';
+  readonly settingsLanguageFrench = 'Français';
+  readonly settingsLanguageThai = 'Thaï';
+  readonly settingsLanguageFilipino = 'Filipino (Tagalog)';
+  readonly settingsLanguageUpdated =
+    "Langue mise à jour. Redémarrez l'application pour appliquer les changements.";
+  readonly settingsConversationShowLastMessage = 'Afficher le dernier message';
+  readonly settingsConversationFullMessage = 'Message complet';
+  readonly settingsConversationLastWords = 'Derniers mots seulement';
+  readonly settingsConversationShowTimestamp = "Afficher l'heure du dernier message";
+  readonly settingsConversationShowUnreadBadges = 'Afficher les badges non lus';
+  readonly settingsConversationMarkAllRead = 'Marquer toutes les conversations comme lues';
+  readonly settingsConversationMarkAllReadSubtitle =
+    'Réinitialise les compteurs de messages non lus et masque les badges.';
+  readonly settingsConversationNotificationContent =
+    'Afficher le contenu des messages dans les notifications';
+  readonly settingsConversationNotificationContentSubtitle =
+    'Désactivé par défaut pour garder les messages sécurisés privés sur l’écran verrouillé.';
+  readonly settingsConversationTextSelection = 'Autoriser la sélection du texte des messages';
+  readonly settingsConversationTextSelectionSubtitle =
+    'Permet de sélectionner et copier le texte des messages.';
+  readonly settingsConversationMediaCache =
+    'Conserver temporairement les médias déchiffrés pour accélérer l’affichage';
+  readonly settingsConversationMediaCacheSubtitle =
+    'Désactivé par défaut. Les fichiers sont conservés dans le stockage privé de l’application.';
+  readonly settingsConversationMediaCacheDays = 'Durée de conservation des médias déchiffrés';
+  readonly settingsConversationMediaCacheDaysCaption =
+    'Nombre de jours entre 1 et 365. Valeur conseillée : 7 jours.';
+  readonly settingsConversationSaveDuration = 'Enregistrer la durée';
+  readonly settingsConversationImageDownload = 'Autoriser le téléchargement des images';
+  readonly settingsConversationImageDownloadSubtitle =
+    'Affiche un bouton de téléchargement dans l’image en plein écran.';
+  readonly settingsConversationRetentionSaved = 'Durée de conservation enregistrée: ';
+  readonly settingsConversationRetentionDays = ' jour(s).';
+  readonly settingsConversationCurrentUserNotFound = 'Utilisateur courant introuvable.';
+  readonly settingsConversationAllRead = 'Toutes les conversations sont maintenant lues.';
+
+  // Call settings page, STUN/TURN and video diagnostics screens
+  readonly settingsWebRTCDefaultCamera = 'Caméra par défaut';
+  readonly settingsWebRTCDefaultCameraSubtitle =
+    'Choisir la caméra intégrée, USB, avant ou arrière utilisée pour les appels.';
+  readonly settingsWebRTCVideoEffects = 'Effets vidéo locaux';
+  readonly settingsWebRTCVideoEffectsSubtitle = 'Flou et fond virtuel avec MediaPipe Selfie Segmentation';
+  readonly settingsWebRTCVideoDiagnosticsSubtitle =
+    'Mesures passives WebRTC et Android toutes les 5 secondes';
+  readonly settingsWebRTCStunTurn = 'Configuration avancée STUN/TURN';
+  readonly settingsWebRTCStunTurnSubtitle = 'Configurer les serveurs pour les appels à travers Internet';
+  readonly settingsWebRTCForceRelay = 'Forcer le relais TURN';
+  readonly settingsWebRTCPolicyRelay = 'Politique ICE: relay (uniquement via TURN)';
+  readonly settingsWebRTCPolicyAll = 'Politique ICE: all (direct, STUN ou TURN)';
+  readonly settingsWebRTCKeepScreenOn = 'Garder l’écran allumé pendant les appels';
+  readonly settingsWebRTCKeepScreenOnSubtitle =
+    'Empêche la mise en veille automatique tant qu’un appel est en cours.';
+  readonly settingsWebRTCCallSetupTimeout = 'Timeout établissement appel sortant (secondes)';
+  readonly settingsWebRTCCallSetupTimeoutCaption = 'Défaut: 120 s. Valeur autorisée: 5 à 180 s.';
+  readonly settingsWebRTCConnectionTimeout = 'Timeout connexion après décrochage (secondes)';
+  readonly settingsWebRTCConnectionTimeoutCaption = 'Défaut: 30 s. Valeur autorisée: 5 à 180 s.';
+  readonly settingsWebRTCSaveTimeouts = 'Enregistrer les timeouts WebRTC';
+  readonly settingsWebRTCInvalidTimeouts = 'Veuillez saisir des timeouts WebRTC valides.';
+  readonly stunTurnConfigTitle = 'Configuration STUN/TURN';
+  readonly stunTurnConfigSave = 'Sauvegarder';
+  readonly stunTurnConfigTest = 'Tester les serveurs';
+  readonly stunTurnConfigStunServers = 'Serveurs STUN';
+  readonly stunTurnConfigNoStun = 'Aucun serveur STUN configuré';
+  readonly stunTurnConfigAddStun = 'Ajouter un serveur STUN';
+  readonly stunTurnConfigTurnServers = 'Serveurs TURN';
+  readonly stunTurnConfigNoTurn = 'Aucun serveur TURN configuré';
+  readonly stunTurnConfigAddTurn = 'Ajouter un serveur TURN';
+  readonly stunTurnConfigInformation = 'Informations';
+  readonly stunTurnConfigUser = 'Utilisateur: ';
+  readonly stunTurnConfigNotAvailable = 'Non disponible';
+  readonly stunTurnConfigEdit = 'Modifier';
+  readonly stunTurnConfigDelete = 'Supprimer';
+  readonly stunTurnConfigServerDeletedPrefix = 'Serveur ';
+  readonly stunTurnConfigServerDeletedSuffix = ' supprimé';
+  readonly stunTurnConfigCancel = 'Annuler';
+  readonly stunTurnConfigSaved = 'Configuration sauvegardée avec succès';
+  readonly stunTurnConfigSaveError = 'Erreur lors de la sauvegarde: ';
+  readonly stunTurnConfigTestDone = 'Test des serveurs terminé';
+  readonly stunTurnConfigTestError = 'Erreur lors du test des serveurs: ';
+  readonly stunTurnConfigServerUrl = 'URL du serveur';
+  readonly stunTurnConfigUsername = 'Nom d’utilisateur';
+  readonly stunTurnConfigPassword = 'Mot de passe';
+  readonly stunTurnConfigAdd = 'Ajouter';
+  readonly stunTurnConfigEditTitle = 'Modifier les credentials TURN';
+  readonly stunTurnConfigServerLine = 'Serveur: ';
+  readonly stunTurnConfigSaveCredentials = 'Enregistrer';
+  readonly stunTurnConfigEnterUsername = 'Veuillez entrer un nom d’utilisateur';
+  readonly stunTurnConfigEnterPassword = 'Veuillez entrer un mot de passe';
+  readonly videoDiagnosticsTitle = 'Diagnostic vidéo';
+  readonly videoDiagnosticsEnable = 'Activer le diagnostic passif';
+  readonly videoDiagnosticsEnableSubtitle =
+    'Un relevé toutes les 5 secondes pendant les appels. Aucun accès aux pixels vidéo.';
+  readonly videoDiagnosticsCollecting = 'Collecte en cours';
+  readonly videoDiagnosticsNotCollecting = 'Collecte inactive';
+  readonly videoDiagnosticsNoCall = 'Aucun appel WebRTC actif.';
+  readonly videoDiagnosticsNextSample = 'Prochain relevé dans au plus 5 secondes.';
+  readonly videoDiagnosticsDisabledInCall = 'Un appel est actif, mais le diagnostic est désactivé.';
+  readonly videoDiagnosticsNoSample =
+    'Aucune mesure disponible. Activez le diagnostic puis démarrez un appel vidéo.';
+  readonly videoDiagnosticsOutgoing = 'WebRTC sortant';
+  readonly videoDiagnosticsResolution = 'Résolution';
+  readonly videoDiagnosticsFramesPerSecond = 'Images par seconde';
+  readonly videoDiagnosticsFramesEncoded = 'Images encodées';
+  readonly videoDiagnosticsFramesDropped = 'Images abandonnées';
+  readonly videoDiagnosticsEncoder = 'Encodeur';
+  readonly videoDiagnosticsBitrate = 'Débit vidéo';
+  readonly videoDiagnosticsQualityLimitation = 'Limitation qualité';
+  readonly videoDiagnosticsActiveEffect = 'Effet actif';
+  readonly videoDiagnosticsCamera = 'Caméra';
+  readonly videoDiagnosticsCallDuration = 'Durée d’appel';
+  readonly videoDiagnosticsMemory = 'Mémoire application';
+  readonly videoDiagnosticsTemperature = 'Température batterie';
+  readonly videoDiagnosticsBattery = 'Batterie';
+  readonly videoDiagnosticsPhone = 'Téléphone';
+  readonly videoDiagnosticsExportPrefix = 'Exporter ';
+  readonly videoDiagnosticsExportSuffix = ' relevé(s) en JSON';
+  readonly videoDiagnosticsClear = 'Effacer les relevés';
+  readonly videoDiagnosticsNotAvailable = 'Non disponible';
+  readonly videoDiagnosticsCalculating = 'Calcul en cours';
+  readonly videoDiagnosticsEffectNone = 'Aucun';
+  readonly videoDiagnosticsEffectLightBlur = 'Flou léger';
+  readonly videoDiagnosticsEffectStrongBlur = 'Flou fort';
+  readonly videoDiagnosticsEffectVirtualBackground = 'Fond virtuel';
+  readonly videoDiagnosticsCameraFront = 'Frontale';
+  readonly videoDiagnosticsCameraBack = 'Arrière';
+  readonly videoDiagnosticsShareText = 'Diagnostic vidéo YOM';
+  readonly videoDiagnosticsExportFailed = 'Export impossible : ';
+  readonly stickerPickerRetry = 'Réessayer le chargement des packs';
+  readonly stickerPickerRecent = 'Récents';
+  readonly stickerPickerEmpty = 'Aucun sticker pour le moment';
+  readonly stickerMessageUnavailable = 'Sticker indisponible';
+  readonly stickerMessageAllowDownload = 'Autoriser le téléchargement du pack de stickers : ';
+  readonly stickerMessageSendFailed = 'Échec de l’envoi du sticker';
+  readonly storyViewTitle = 'Story';
+  readonly storyViewEmpty = 'Aucun message pour le moment.';
+  readonly journalDatePickerCancel = 'Annuler';
+  readonly journalDatePickerConfirm = 'OK';
+
+  readonly conversationSettingsTitle = 'Paramètres des conversations';
+  readonly conversationSettingsCacheTitle = 'Cache';
+  readonly conversationSettingsCacheText = 'Vider le cache des conversations pour libérer de l’espace';
+  readonly conversationSettingsClearCache = 'Vider le cache';
+  readonly conversationSettingsClearing = 'Vidage en cours...';
+  readonly conversationSettingsCacheCleared = 'Cache vidé avec succès';
+  readonly conversationSettingsErrorPrefix = 'Erreur: ';
+  readonly conversationSettingsSoundsTitle = 'Sons des messages';
+  readonly conversationSettingsSoundsText =
+    'Choisissez le son global des nouveaux messages et, depuis une conversation, un son propre au contact.';
+  readonly conversationSettingsGlobalSound = 'Global à l’application';
+  readonly conversationSettingsMessagesFrom = 'Messages de ';
+  readonly conversationSettingsSoundDefault = 'Son système par défaut';
+  readonly conversationSettingsSoundSilent = 'Silencieux';
+  readonly conversationSettingsSoundCustomFile = 'Fichier audio personnalisé';
+  readonly conversationSettingsCustomSound = 'Son personnalisé';
+  readonly conversationSettingsCurrent = 'Actuel : ';
+  readonly conversationSettingsUseGlobal = 'Utiliser le réglage global';
+  readonly conversationSettingsWallpaperTitle = 'Fond d’écran';
+  readonly conversationSettingsWallpaperText =
+    'Choisir une image à utiliser comme fond d’écran des conversations';
+  readonly conversationSettingsChooseImage = 'Choisir une image';
+  readonly conversationSettingsDelete = 'Supprimer';
+  readonly conversationSettingsWallpaperSaved = 'Image de fond globale enregistrée';
+  readonly conversationSettingsWallpaperRemoved = 'Image de fond globale supprimée';
+
+  readonly blockedContactsTitle = 'Contacts bloqués';
+  readonly blockedContactsEmpty = 'Aucun contact bloqué';
+  readonly blockedContactsUnblock = 'Débloquer';
+  readonly blockedContactsDialogTitle = "Débloquer l'utilisateur";
+  readonly blockedContactsCancel = 'Annuler';
+  readonly blockedContactsErrorPrefix = 'Erreur: ';
+  blockedContactsDialogText(username: string): string {
+    return `Êtes-vous sûr de vouloir débloquer ${username} ?`;
+  }
+  blockedContactsUnblocked(username: string): string {
+    return `${username} a été débloqué`;
+  }
+  // Message tile
+  readonly messageTileErrorPrefix = 'Erreur: ';
+  readonly messageTileUserIdUnavailable = 'ID utilisateur non disponible';
+  readonly messageTileMissingDecryptionKeys = 'Clés de déchiffrement manquantes';
+  readonly messageTileMissingDecryptionKeyForUser = 'Clé de déchiffrement manquante pour cet utilisateur';
+  readonly messageTilePrivateKeyUnavailable = 'Clé privée non disponible';
+  readonly messageTileDownloadImage = 'Télécharger l’image';
+  readonly messageTileImageDownloaded = 'Image téléchargée avec succès.';
+  readonly messageTileImageDownloadFailed = 'Impossible de télécharger l’image : ';
+  readonly messageTileNight = 'Nuit';
+  readonly messageTileMorning = 'Matin';
+  readonly messageTileDaylight = 'Journée';
+  readonly messageTileGoldenHour = 'Golden Hour';
+  readonly messageTileClose = 'Fermer';
+  readonly messageTilePlay = 'Lire';
+  readonly messageTilePause = 'Pause';
+  readonly messageTileLoading = 'Chargement';
+  readonly messageTileReactions = 'Réactions';
+  readonly messageTilePicture = 'Image';
 }

@@ -20,3 +20,11 @@ export function showModalBottomSheet<T>(
 ): Promise<T | undefined> {
   return navigator.push(new Route<T>('bottomSheet', build));
 }
+
+/** Shows a dialog over the whole screen, without a background or margins of its own; dismissed like a dialog. */
+export function showFullScreenDialog<T>(
+  navigator: NavigatorState,
+  build: RouteBuilder<T>,
+): Promise<T | undefined> {
+  return navigator.push(new Route<T>('fullScreenDialog', build));
+}

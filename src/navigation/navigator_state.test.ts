@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showDialog, showModalBottomSheet } from './dialogs';
+import { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
 import { type NavigatorObserver, NavigatorState } from './navigator_state';
 import { pageRoute, type Route } from './route';
 
@@ -50,6 +50,23 @@ describe('NavigatorState', () => {
     expect(await result).toBe('saved');
     expect(navigator.pop()).toBe(false);
     expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('a route with a result for a bare pop closes with it, unless a result is given', async () => {
+    const navigator = makeNavigator();
+    const bare = navigator.pushNamed<boolean>('/settings');
+    navigator.currentRoute.setResultWhenNone(() => true);
+    navigator.pop();
+    expect(await bare).toBe(true);
+    const given = navigator.pushNamed<boolean>('/settings');
+    navigator.currentRoute.setResultWhenNone(() => true);
+    navigator.pop(false);
+    expect(await given).toBe(false);
+    const removed = navigator.pushNamed<boolean>('/settings');
+    const stop = navigator.currentRoute.setResultWhenNone(() => true);
+    stop();
+    navigator.pop();
+    expect(await removed).toBeUndefined();
   });
 
   it('refuses an unknown route name, naming it', () => {
@@ -104,6 +121,7 @@ describe('NavigatorState', () => {
   it.each([
     { kind: 'dialog', show: (n: NavigatorState) => showDialog<string>(n, () => 'dialog') },
     { kind: 'bottomSheet', show: (n: NavigatorState) => showModalBottomSheet<string>(n, () => 'sheet') },
+    { kind: 'fullScreenDialog', show: (n: NavigatorState) => showFullScreenDialog<string>(n, () => 'full') },
   ])('a $kind is a route that returns its result, or none when dismissed', async ({ kind, show }) => {
     const navigator = makeNavigator();
     const answered = show(navigator);

@@ -44,6 +44,21 @@ const RouteView = memo(function RouteView({ route, isHidden }: { route: Route; i
           {content}
         </Dialog>
       );
+    case 'fullScreenDialog':
+      return (
+        <Dialog
+          fullScreen
+          open={!isHidden}
+          keepMounted
+          onClose={dismiss}
+          aria-labelledby={dialogTitleId(route)}
+          slotProps={{
+            paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } },
+          }}
+        >
+          {content}
+        </Dialog>
+      );
     case 'bottomSheet':
       return (
         <Drawer anchor="bottom" open={!isHidden} ModalProps={{ keepMounted: true }} onClose={dismiss}>

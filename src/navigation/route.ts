@@ -1,7 +1,10 @@
 import type { NavigatorState } from './navigator_state';
 
-/** A full screen hides the routes below it; a dialog or bottom sheet shows over them. */
-export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
+/**
+ * A full screen hides the routes below it; a dialog or bottom sheet shows over them, and a
+ * full-screen dialog covers them without a background of its own.
+ */
+export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'fullScreenDialog';
 
 export interface RouteSettings {
   /** The name it was pushed under, for named routes. */
@@ -29,6 +32,7 @@ export class Route<T = unknown> {
   private _settle: (result: unknown) => void = () => {};
   private _navigator: NavigatorState | undefined;
   private readonly _build: () => unknown;
+  private _resultWhenNone: (() => T) | undefined;
 
   constructor(
     readonly kind: RouteKind,
@@ -67,6 +71,17 @@ export class Route<T = unknown> {
     this._navigator?.removeRoute(this, result);
   }
 
+  /**
+   * What the route closes with when it is closed without a result (the browser's back action, an app
+   * bar's back arrow), in place of none. Answers its removal.
+   */
+  setResultWhenNone(provide: () => T): () => void {
+    this._resultWhenNone = provide;
+    return () => {
+      if (this._resultWhenNone === provide) this._resultWhenNone = undefined;
+    };
+  }
+
   /** Called by the navigator that takes the route. */
   _attach(navigator: NavigatorState): void {
     if (this._navigator !== undefined) throw new Error(`Route ${this.id} is already on a navigator`);
@@ -75,7 +90,9 @@ export class Route<T = unknown> {
 
   /** Called by the navigator when the route leaves its stack; later calls change nothing. */
   _complete(result: unknown): void {
-    this._settle(result);
+    this._settle(
+      result === undefined && this._resultWhenNone !== undefined ? this._resultWhenNone() : result,
+    );
     this._settle = () => {};
   }
 }

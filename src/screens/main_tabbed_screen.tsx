@@ -50,6 +50,7 @@ export function MainTabbedScreen({ userId }: { userId: string }) {
         ))}
       </Box>
       <BottomNavigation
+        component="nav"
         showLabels
         value={state.currentIndex}
         onChange={(_, index: MainTab) => state.onTabTapped(index)}

@@ -158,6 +158,13 @@ describe('SecureCacheService row updates', () => {
     expect((await storedRow('m1'))?.localMediaId).toBe('bundle-2');
   });
 
+  it('names, in one call, the hidden ones among stored, visible and unknown ids', async () => {
+    await cache().saveMessage(model());
+    await cache().saveMessage(model({ id: 'm2' }));
+    await cache().updateMessageDisplayable('m1');
+    expect(await cache().hiddenMessageIds(['m1', 'm2', 'nope'])).toEqual(new Set(['m1']));
+  });
+
   it.each([
     { isAppConversation: false, cancelled: [['bob', 'alice']] },
     { isAppConversation: true, cancelled: [] },

@@ -157,6 +157,15 @@ export class SecureCacheService {
     return (await this._db.isMessageDisplayable(id)) ?? true;
   }
 
+  /** The ids among these whose stored message is hidden on this device, in one request. */
+  async hiddenMessageIds(ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this._db.getMessagesByIds(ids);
+    const hidden = new Set<string>();
+    for (const row of rows) if (row !== null && !row.displayable) hidden.add(row.id);
+    return hidden;
+  }
+
   async updateMessageDisplayable(id: string): Promise<void> {
     SecureCacheService._expectOneRow(await this._db.updateMessageDisplayable(id), id);
   }

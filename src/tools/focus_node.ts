@@ -6,6 +6,7 @@ import { ChangeNotifier } from './change_notifier';
  */
 export class FocusNode extends ChangeNotifier {
   private _hasRequest = false;
+  private _hasBlurRequest = false;
 
   /** Whether a request waits for the field. */
   get hasFocusRequest(): boolean {
@@ -21,6 +22,20 @@ export class FocusNode extends ChangeNotifier {
   takeFocusRequest(): boolean {
     const hasRequest = this._hasRequest;
     this._hasRequest = false;
+    return hasRequest;
+  }
+
+  /** Asks the drawn field to give the focus up. */
+  unfocus(): void {
+    this._hasRequest = false;
+    this._hasBlurRequest = true;
+    this.notifyListeners();
+  }
+
+  /** Called by the drawn field: answers whether it must give the focus up now, and clears the request. */
+  takeBlurRequest(): boolean {
+    const hasRequest = this._hasBlurRequest;
+    this._hasBlurRequest = false;
     return hasRequest;
   }
 }

@@ -8,10 +8,13 @@ export function SettingsPageBar({
   title,
   backLabel,
   actions,
+  titleLeading,
 }: {
   title: string;
   backLabel: string;
   actions?: ReactNode;
+  /** Shown just before the title, such as an avatar. */
+  titleLeading?: ReactNode;
 }) {
   const navigator = useNavigator();
   return (
@@ -22,7 +25,8 @@ export function SettingsPageBar({
             <MaterialIcon name="arrowBack" />
           </IconButton>
         )}
-        <Typography component="h1" variant="h6" sx={{ flexGrow: 1 }}>
+        {titleLeading}
+        <Typography component="h1" variant="h6" sx={{ flexGrow: 1, ml: titleLeading ? 1.5 : 0 }}>
           {title}
         </Typography>
         {actions}

@@ -9,6 +9,8 @@ export const browserFilePicker: FilePicker = {
       input.hidden = true;
       if (options.allowedExtensions !== undefined) {
         input.accept = options.allowedExtensions.map((extension) => `.${extension}`).join(',');
+      } else if (options.fileType === 'audio') {
+        input.accept = 'audio/*';
       }
       const finish = (files: readonly PickedFile[] | null): void => {
         input.remove();

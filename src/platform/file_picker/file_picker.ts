@@ -10,6 +10,8 @@ export interface PickedFile {
 export interface FilePickOptions {
   /** Extensions without the dot; any type when absent. */
   readonly allowedExtensions?: readonly string[];
+  /** Only files of this kind; any kind when absent. */
+  readonly fileType?: 'audio';
 }
 
 /** The platform's file chooser. */

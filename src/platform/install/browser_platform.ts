@@ -3,6 +3,7 @@ import { browserAppWindow } from '../app_window/browser_app_window';
 import { BrowserCallScreenSystem } from '../call_screen/browser_call_screen_system';
 import { callScreenSystemSlot } from '../call_screen/call_screen_system';
 import {
+  FILE_PROVIDER_CHANNEL,
   PICTURE_IN_PICTURE_CHANNEL,
   VIDEO_DIAGNOSTICS_CHANNEL,
   VIDEO_EFFECTS_CHANNEL,
@@ -26,6 +27,8 @@ import { BrowserUploadTransport } from '../http/browser_upload_transport';
 import { uploadTransportSlot } from '../http/upload_transport';
 import { BrowserImagePicker } from '../image_picker/browser_image_picker';
 import { imagePickerSlot } from '../image_picker/image_picker';
+import { browserMediaPicker } from '../media_picker/browser_media_picker';
+import { mediaPickerSlot } from '../media_picker/media_picker';
 import { BrowserLocalNotifications } from '../notifications/browser_local_notifications';
 import { requestNotificationPermission } from '../notifications/browser_notification_permission';
 import { appServiceWorker, BrowserWorkerChannel } from '../notifications/browser_worker_channel';
@@ -73,6 +76,7 @@ export function installBrowserPlatform(): Promise<void> {
     cryptoBackendSlot.install(createBrowserCryptoBackend());
     connectivitySlot.install(new BrowserConnectivity());
     imagePickerSlot.install(new BrowserImagePicker());
+    mediaPickerSlot.install(browserMediaPicker);
     onDeviceTranslationSlot.install(createBrowserOnDeviceTranslation());
     const workerChannel = new BrowserWorkerChannel();
     localNotificationsSlot.install(
@@ -95,6 +99,8 @@ export function installBrowserPlatform(): Promise<void> {
     channels.register(VIDEO_EFFECTS_CHANNEL, () => new BrowserVideoEffects());
     channels.register(PICTURE_IN_PICTURE_CHANNEL, browserPictureInPicture.createSide);
     channels.register(VIDEO_DIAGNOSTICS_CHANNEL, () => new BrowserVideoDiagnostics());
+    // A browser has no content provider: it answers nothing, and callers keep the file's own path.
+    channels.register(FILE_PROVIDER_CHANNEL, () => ({ handle: async () => null }));
     nativeChannelsSlot.install(channels);
     deviceLanguagesSlot.install(new BrowserDeviceLanguages());
     pageLifecycleSlot.install(new BrowserPageLifecycle());

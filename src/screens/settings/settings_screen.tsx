@@ -30,6 +30,7 @@ import { Route } from '../../navigation/route';
 import { browserUserActions } from '../../platform/user_actions/browser_user_actions';
 import { decodeProfilePicImage } from '../../services/profile_pic_format';
 import type { SplashUpdateInfo } from '../../services/splash/splash_update_info';
+import { avatarInitial } from '../../tools/avatar_initial';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { MaterialIcon, type MaterialIconName } from '../../widgets/material_icons';
@@ -38,15 +39,18 @@ import { useListenable } from '../../widgets/use_listenable';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { BlockedContactsScreen } from '../chat/blocked_contacts_screen';
 import { LocalDatabaseInfoScreen } from '../local_database_info_screen';
+import { _buildAppearanceSection } from './appearance_settings_section';
+import { _conversationSettingsOptions } from './conversation_settings_options';
+import { _languageSettingsOptions } from './language_settings_options';
 import { settingsScreenServices } from './settings_screen_services';
 import {
   _preferredUpdateUrl,
   _SettingsScreenState,
-  avatarInitial,
   type PassphraseProblem,
   passphraseProblem,
   settingsGridColumns,
 } from './settings_screen_state';
+import { _webrtcSettingsOptions } from './webrtc_settings_options';
 
 /** What a category page lists, given the page's redraw. */
 type OptionsBuilder = (state: _SettingsScreenState, refresh: () => void) => ReactNode;
@@ -233,19 +237,20 @@ function StorageOptions() {
   );
 }
 
-/** The pages of later categories open with their frame only. */
-const noOptions: OptionsBuilder = () => null;
-
 const CATEGORIES: readonly SettingsCategory[] = [
   {
     icon: 'accountCircle',
     title: (t) => t.settingsScreenMyAccount,
     options: (state, refresh) => <AccountOptions state={state} refresh={refresh} />,
   },
-  { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: noOptions },
-  { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: noOptions },
-  { icon: 'forum', title: (t) => t.settingsScreenConversationSettings, options: noOptions },
-  { icon: 'language', title: (t) => t.settingsScreenLanguage, options: noOptions },
+  { icon: 'antenna', title: (t) => t.settingsScreenWebRTC, options: _webrtcSettingsOptions },
+  { icon: 'palette', title: (t) => t.settingsScreenAppearance, options: () => _buildAppearanceSection() },
+  {
+    icon: 'forum',
+    title: (t) => t.settingsScreenConversationSettings,
+    options: _conversationSettingsOptions,
+  },
+  { icon: 'language', title: (t) => t.settingsScreenLanguage, options: _languageSettingsOptions },
   { icon: 'storage', title: (t) => t.settingsScreenLocalDatabase, options: () => <StorageOptions /> },
 ];
 

@@ -1,3 +1,6 @@
+import type { WebRTCIceTransportPolicy } from '../../config/webrtc_ice_policy';
+import * as WebRTCIcePolicy from '../../config/webrtc_ice_policy';
+import * as WebRTCTimeouts from '../../config/webrtc_timeouts';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { clipboardSlot } from '../../platform/clipboard/clipboard';
 import { base64Encode } from '../../platform/encoding/base64';
@@ -5,11 +8,16 @@ import { utf8Encode } from '../../platform/encoding/text_codecs';
 import { imagePickerSlot } from '../../platform/image_picker/image_picker';
 import { ImageDecodeError } from '../../platform/media/image_thumbnail';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
+import { clockSlot, type TimerHandle } from '../../platform/time/clock';
 import type { UserActions } from '../../platform/user_actions/user_actions';
+import { LocalizationController } from '../../services/localization_controller';
 import { fireAndForget } from '../../services/logging/fire_and_forget';
+import { Log } from '../../services/logging/log';
 import { LogModule } from '../../services/logging/log_module';
 import { ProfilePicRejectedError } from '../../services/profile_pic_format';
+import { SettingsService } from '../../services/settings_service';
 import type { SplashUpdateInfo } from '../../services/splash/splash_update_info';
+import { TranslationService } from '../../services/translation_service';
 import { ScreenState } from '../../tools/screen_state';
 import type { SnackBarRequest } from '../../tools/snack_bar_queue';
 import {
@@ -22,6 +30,13 @@ import {
   type SettingsSwitch,
   STORY_SEPARATOR,
 } from './settings_preferences';
+import {
+  _parseTimeoutSeconds,
+  decryptedMediaCacheDaysOf,
+  nextTranslationProgress,
+  type TranslationOffer,
+  translationOffer,
+} from './settings_values';
 
 /** What the tab asks of the account and update services; the view gives the product's own. */
 export interface SettingsScreenServices {
@@ -39,6 +54,14 @@ export interface SettingsScreenServices {
   getPersistedUpdateInfo(): Promise<SplashUpdateInfo | null>;
   /** The address of the application's download page (a build setting); empty when none is set. */
   readonly manualUpdateUrl: string;
+  /** Ids of the stored messages received by the user and not read. */
+  getUnreadMessageIdsForUser(userId: string): Promise<string[]>;
+  /** Marks exactly those stored rows read. */
+  markAllMessagesAsReadForUser(userId: string): Promise<number>;
+  markManyAsRead(ids: readonly string[]): Promise<void>;
+  markAllCachedConversationsAsRead(userId: string): Promise<void>;
+  /** Removes the shown message notifications, of every peer, whose messages are now read. */
+  cancelReadNotifications(userId: string): Promise<void>;
 }
 
 export interface SettingsScreenDependencies {
@@ -65,6 +88,24 @@ export const PROFILE_PIC_UPDATE_FAILED = 'Impossible de mettre à jour la photo 
 export const PROFILE_PIC_DELETED = 'Photo de profil supprimée';
 export const PROFILE_PIC_DELETE_FAILED = 'Impossible de supprimer la photo de profil';
 export const TOKEN_COPIED = 'Token copié';
+export const TRANSLATION_INSTALLED = 'Traduction FR/EN installée.';
+export const TRANSLATION_NOT_VERIFIED = "Le pack FR/EN n'a pas pu être vérifié. Réessayez.";
+export const TRANSLATION_TIMED_OUT =
+  'Le téléchargement a dépassé 30 secondes. Vérifiez votre connexion puis réessayez.';
+const TRANSLATION_FAILED =
+  "Impossible d'installer la traduction FR/EN. Vérifiez votre connexion puis réessayez. (";
+
+export const TRANSLATION_DOWNLOAD_LIMIT_MS = 30_000;
+const TRANSLATION_PROGRESS_TICK_MS = 1000;
+
+/** The models download outlasted its limit; the download itself goes on. */
+class TranslationDownloadTimeout extends Error {
+  override readonly name = 'TranslationDownloadTimeout';
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** The columns of the category grid for a screen of this many logical pixels. */
 export function settingsGridColumns(width: number): number {
@@ -84,12 +125,6 @@ export function _preferredUpdateUrl(
   info: Pick<SplashUpdateInfo, 'googlePlayUrl' | 'androidPackageUrl'>,
 ): string {
   return [info.googlePlayUrl, info.androidPackageUrl].find((url) => url.trim() !== '') ?? '';
-}
-
-/** The first character of the display name in upper case, or "?" for an empty name. */
-export function avatarInitial(displayName: string): string {
-  const first = [...displayName][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 export type PassphraseProblem = 'empty' | 'tooShort' | 'mismatch';
@@ -123,6 +158,16 @@ export class _SettingsScreenState extends ScreenState {
   lastMessageMode = 'full';
   storySeparator = 'none';
   mediaCacheDaysText = String(DEFAULT_DECRYPTED_MEDIA_CACHE_DAYS);
+  languageCode = 'system';
+  translationModelsInstalled = false;
+  isDownloadingTranslation = false;
+  /** From 0 to 1; an estimate while downloading, as the facility reports none. */
+  translationProgress = 0;
+  private _translationProgressTimer: TimerHandle | undefined;
+  private readonly _translationService = new TranslationService();
+  icePolicy: WebRTCIceTransportPolicy = 'all';
+  callSetupTimeoutText = '';
+  connectionTimeoutText = '';
 
   constructor(private readonly _deps: SettingsScreenDependencies) {
     super();
@@ -132,6 +177,15 @@ export class _SettingsScreenState extends ScreenState {
     return this._deps.texts();
   }
 
+  get translationOffer(): TranslationOffer {
+    return translationOffer(this.translationModelsInstalled, this.isDownloadingTranslation);
+  }
+
+  /** The two last-message modes are offered only while the last message shows. */
+  get showsLastMessageModes(): boolean {
+    return this.switches.show_last_message;
+  }
+
   /** The username, or the fallback when none is stored; an empty username stays empty. */
   get displayName(): string {
     return this.username ?? ACCOUNT_FALLBACK_NAME;
@@ -139,9 +193,18 @@ export class _SettingsScreenState extends ScreenState {
 
   protected override initState(): void {
     this._start(this._loadSettings(), 'Chargement des réglages');
+    this._loadLanguage();
     this._start(this._loadVersionAndUpdateInfo(), 'Chargement de la version');
     this._start(this._loadAccountProfile(), 'Chargement du profil');
     this._start(this._loadCurrentUserAdminStatus(), 'Vérification du rôle administrateur');
+    this._start(this._loadWebRTCTimeouts(), 'Chargement des timeouts WebRTC');
+    this._start(this._loadWebRTCIcePolicy(), 'Chargement de la politique ICE');
+    this._start(this._loadTranslationModelsStatus(), 'État des modèles de traduction');
+  }
+
+  override dispose(): void {
+    this._stopTranslationDownloadProgress();
+    super.dispose();
   }
 
   /** Runs a loader or a tapped action; a failure is logged, never left unhandled. */
@@ -329,5 +392,194 @@ export class _SettingsScreenState extends ScreenState {
       (url.protocol === 'http:' || url.protocol === 'https:') &&
       this._deps.actions.launchUrl(url);
     if (!opens) this._message(this._texts.settingsScreenOpenUrlFailed);
+  }
+  _loadLanguage(): void {
+    this.setState(() => (this.languageCode = LocalizationController.instance.languageCode));
+  }
+
+  /** The entry already selected changes nothing. */
+  async _updateLanguage(code: string): Promise<void> {
+    if (code === this.languageCode) return;
+    await LocalizationController.instance.setLanguage(code);
+    this.setState(() => (this.languageCode = code));
+    this._message(this._texts.settingsLanguageUpdated);
+  }
+
+  async _loadTranslationModelsStatus(): Promise<void> {
+    let installed: boolean;
+    try {
+      installed = await this._translationService.areModelsInstalled();
+    } catch {
+      installed = false;
+    }
+    if (this.mounted) this.setState(() => (this.translationModelsInstalled = installed));
+  }
+
+  _startTranslationDownloadProgress(): void {
+    this._stopTranslationDownloadProgress();
+    this.setState(() => (this.translationProgress = 0));
+    const clock = clockSlot.get();
+    const timer = clock.setInterval(() => {
+      if (!this.mounted || !this.isDownloadingTranslation) {
+        clock.clearInterval(timer);
+        if (this._translationProgressTimer === timer) this._translationProgressTimer = undefined;
+        return;
+      }
+      this.setState(() => (this.translationProgress = nextTranslationProgress(this.translationProgress)));
+    }, TRANSLATION_PROGRESS_TICK_MS);
+    this._translationProgressTimer = timer;
+  }
+
+  private _stopTranslationDownloadProgress(): void {
+    clockSlot.get().clearInterval(this._translationProgressTimer);
+    this._translationProgressTimer = undefined;
+  }
+
+  async _installTranslationModels(): Promise<void> {
+    if (this.isDownloadingTranslation || this.translationModelsInstalled) return;
+    this.setState(() => {
+      this.isDownloadingTranslation = true;
+      this.translationProgress = 0;
+    });
+    this._startTranslationDownloadProgress();
+    try {
+      await this._downloadModelsWithinLimit();
+      const installed = await this._translationService.areModelsInstalled();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.translationModelsInstalled = installed;
+        this.translationProgress = installed ? 1 : 0;
+      });
+      this._message(installed ? TRANSLATION_INSTALLED : TRANSLATION_NOT_VERIFIED);
+    } catch (error) {
+      this._message(
+        error instanceof TranslationDownloadTimeout
+          ? error.message
+          : `${TRANSLATION_FAILED}${failureText(error)})`,
+      );
+    } finally {
+      this._stopTranslationDownloadProgress();
+      this.setState(() => {
+        this.isDownloadingTranslation = false;
+        if (!this.translationModelsInstalled) this.translationProgress = 0;
+      });
+    }
+  }
+
+  /** The wait ends at the limit; the download is left to finish on its own. */
+  private async _downloadModelsWithinLimit(): Promise<void> {
+    const clock = clockSlot.get();
+    let timer: TimerHandle | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(
+        () => reject(new TranslationDownloadTimeout(TRANSLATION_TIMED_OUT)),
+        TRANSLATION_DOWNLOAD_LIMIT_MS,
+      );
+    });
+    const download = this._translationService.downloadModels();
+    // A download that fails after the limit has nobody left to tell.
+    download.catch(() => undefined);
+    try {
+      await Promise.race([download, limit]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  async _updateLastMessageMode(mode: string): Promise<void> {
+    await preferencesSlot.get().setString(LAST_MESSAGE_MODE, mode);
+    this.setState(() => (this.lastMessageMode = mode));
+  }
+
+  /** Stored normalised, then read back, so the state shows what the readers will see. */
+  async _updateStorySeparator(value: string | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return;
+    await SettingsService.setStorySeparator(value);
+    const stored = await SettingsService.getStorySeparator();
+    this.setState(() => (this.storySeparator = stored));
+  }
+
+  onMediaCacheDaysChanged = (text: string): void => {
+    this.setState(() => (this.mediaCacheDaysText = text));
+  };
+
+  async _saveDecryptedMediaCacheDays(): Promise<void> {
+    const days = decryptedMediaCacheDaysOf(this.mediaCacheDaysText);
+    await SettingsService.setDecryptedMediaCacheDays(days);
+    this.setState(() => (this.mediaCacheDaysText = String(days)));
+    const t = this._texts;
+    this._message(`${t.settingsConversationRetentionSaved}${days}${t.settingsConversationRetentionDays}`);
+  }
+
+  /** Local only: nothing is sent to the server. The first failing step ends it, the earlier stay done. */
+  async _markAllConversationsAsRead(): Promise<void> {
+    const { services } = this._deps;
+    const userId = await services.getCurrentUserId();
+    if (userId === null || userId === '') {
+      this._message(this._texts.settingsConversationCurrentUserNotFound);
+      return;
+    }
+    try {
+      const ids = await services.getUnreadMessageIdsForUser(userId);
+      await services.markAllMessagesAsReadForUser(userId);
+      await services.markManyAsRead(ids);
+      await services.markAllCachedConversationsAsRead(userId);
+      await services.cancelReadNotifications(userId);
+    } catch (error) {
+      void Log.warning(
+        LogModule.ui,
+        `Marquage de toutes les conversations comme lues interrompu: ${failureText(error)}`,
+      );
+      return;
+    }
+    this._message(this._texts.settingsConversationAllRead);
+  }
+  async _loadWebRTCIcePolicy(): Promise<void> {
+    const policy = await WebRTCIcePolicy.getPolicy();
+    if (this.mounted) this.setState(() => (this.icePolicy = policy));
+  }
+
+  async _loadWebRTCTimeouts(): Promise<void> {
+    const callSetup = await WebRTCTimeouts.getCallSetupTimeoutSeconds();
+    const connection = await WebRTCTimeouts.getConnectionTimeoutSeconds();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.callSetupTimeoutText = String(callSetup);
+      this.connectionTimeoutText = String(connection);
+    });
+  }
+
+  /** A box left without a value counts as ticked. */
+  async _updateWebRTCIcePolicy(forceRelay: boolean | null): Promise<void> {
+    const policy: WebRTCIceTransportPolicy = forceRelay === false ? 'all' : 'relay';
+    await WebRTCIcePolicy.savePolicy(policy);
+    if (!this.mounted) return;
+    this.setState(() => (this.icePolicy = policy));
+    this._message(`Politique ICE enregistrée: ${policy}. Elle sera appliquée au prochain appel.`);
+  }
+
+  onCallSetupTimeoutChanged = (text: string): void => {
+    this.setState(() => (this.callSetupTimeoutText = text));
+  };
+
+  onConnectionTimeoutChanged = (text: string): void => {
+    this.setState(() => (this.connectionTimeoutText = text));
+  };
+
+  /** Both fields or nothing: an invalid one stores neither, and the texts stay as typed. */
+  async _saveWebRTCTimeouts(): Promise<void> {
+    const callSetup = _parseTimeoutSeconds(this.callSetupTimeoutText);
+    const connection = _parseTimeoutSeconds(this.connectionTimeoutText);
+    if (callSetup === null || connection === null) {
+      this._message(this._texts.settingsWebRTCInvalidTimeouts);
+      return;
+    }
+    await WebRTCTimeouts.saveTimeouts(callSetup, connection);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.callSetupTimeoutText = String(callSetup);
+      this.connectionTimeoutText = String(connection);
+    });
+    this._message(`Timeouts WebRTC enregistrés (${callSetup} s / ${connection} s).`);
   }
 }

@@ -29,6 +29,10 @@ export interface HttpRequestOptions {
   readonly signal?: AbortSignal;
   /** For addresses that came from outside, which must not learn where the request came from. */
   readonly referrerPolicy?: ReferrerPolicy;
+  /** For addresses that came from outside, which must get no cookie or stored credential. */
+  readonly credentials?: RequestCredentials;
+  /** "manual" hands a redirect back to the caller (in a page, as an opaque answer of status 0). */
+  readonly redirect?: RequestRedirect;
   /** Reported as a byte body goes out. */
   readonly onUploadProgress?: (progress: TransferProgress) => void;
   /**
@@ -203,6 +207,8 @@ export class HttpClient {
       body: body as BodyInit | undefined,
       signal,
       referrerPolicy: options.referrerPolicy,
+      credentials: options.credentials,
+      redirect: options.redirect,
     });
   }
 
