@@ -1,8 +1,9 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../src/platform/push/push_message';
 import type { ShownNotification } from './probe/probe_notifications';
 import { harnessForFile, openProbe, type ProbeCaller, probeArea } from './probe_client';
+import { type PushSend, pushSender as pushSenderTo } from './push_sender';
 
 interface NotificationsProbe {
   useShippedProvider(): void;
@@ -22,10 +23,10 @@ interface ApiProbe {
 
 const harness = harnessForFile();
 
+const pushSender = (page: Page): Promise<PushSend> => pushSenderTo(page, harness().origin);
+
 /** A push crosses the service worker, which may first have to start. */
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
-
-type PushSend = (message: PushMessage) => Promise<void>;
 
 /**
  * Headless Chromium now and then loses a notification shown while a push delivered through the
@@ -50,31 +51,6 @@ async function openNotifications(): Promise<{ page: Page; probe: ProbeCaller<Not
   const page = await openProbe(harness());
   await page.context().grantPermissions(['notifications'], { origin: harness().origin });
   return { page, probe: probeArea<NotificationsProbe>(page, 'notifications') };
-}
-
-/** Pushes through the browser's developer tools, as the push service would deliver them. */
-async function pushSender(page: Page): Promise<(message: PushMessage) => Promise<void>> {
-  // Until the worker controls the page, a push counts as a background one.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const scope = `${harness().origin}/`;
-  const registrationId = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r) => r.scopeURL === scope && !r.isDeleted);
-      if (found !== undefined) resolve(found.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
-  return async (message) => {
-    // A worker that is stopping when the push comes may drop it, which a push service would retry.
-    await cdp.send('ServiceWorker.startWorker', { scopeURL: scope });
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: harness().origin,
-      registrationId: id,
-      data: JSON.stringify(message),
-    });
-  };
 }
 
 /** The notifications shown, read in the service worker itself, with no page of the app open. */

@@ -2,6 +2,7 @@ import type { DatabaseErrorDiagnosis } from './database/database_error_diagnosis
 import { SecureDatabase } from './database/secure_database';
 import type { AppLocalizations } from './l10n/app_localizations';
 import type { NavigatorState } from './navigation/navigator_state';
+import { RootCallNavigator } from './screens/call/root_call_navigator';
 import { AuthService } from './services/auth_service';
 import { ChatCacheManager } from './services/chat_cache_manager/chat_cache_manager';
 import { DesktopNotificationPollingService } from './services/desktop_notification_polling_service';
@@ -104,7 +105,8 @@ export const mainAppServices: MainAppServices = {
     start: () => DesktopNotificationPollingService.instance.start(),
     stop: () => DesktopNotificationPollingService.instance.stop(),
   },
-  createIncomingCallCoordinator: (navigatorKey) => new IncomingCallCoordinator(navigatorKey),
+  createIncomingCallCoordinator: (navigatorKey) =>
+    new IncomingCallCoordinator(new RootCallNavigator(navigatorKey)),
   // A frame callback runs before the paint; the task after it runs once the frame is drawn.
   afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   texts: () => LocalizationController.instance.localizations,

@@ -4,6 +4,7 @@ import { installBrowserPlatform } from '../../src/platform/install/browser_platf
 import './probe_api';
 import './probe_call';
 import './probe_call_bench';
+import './probe_call_screens';
 import './probe_build';
 import './probe_chat_cache';
 import './probe_connectivity';

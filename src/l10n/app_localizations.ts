@@ -18,6 +18,38 @@ export interface AppLocalizations {
   readonly mainTabApplications: string;
   readonly mainTabSettings: string;
 
+  // Call screens: the answer dialog, the call controls and the active-call screen
+  readonly incomingCallDecline: string;
+  readonly incomingCallAnswer: string;
+  readonly incomingCallAcceptFailedPrefix: string;
+  readonly callActionStart: string;
+  readonly callActionEnd: string;
+  readonly callStatusOutgoing: string;
+  readonly callStatusIncoming: string;
+  readonly callStatusConnecting: string;
+  readonly callStatusConnected: string;
+  readonly callStatusDisconnecting: string;
+  readonly callStatusError: string;
+  readonly callQualityUnavailable: string;
+  readonly activeCallWaiting: string;
+  readonly activeCallEffectNone: string;
+  readonly activeCallEffectBlurLight: string;
+  readonly activeCallEffectBlurStrong: string;
+  readonly activeCallEffectVirtualBackground: string;
+  readonly activeCallSelectBackgroundFirst: string;
+  readonly activeCallMicrophone: string;
+  readonly activeCallCamera: string;
+  readonly activeCallSwitchCamera: string;
+  readonly activeCallFullScreen: string;
+  readonly activeCallShareScreen: string;
+  readonly activeCallStopSharing: string;
+  readonly activeCallSharingStarted: string;
+  readonly activeCallSharingStopped: string;
+  readonly activeCallShareFailedPrefix: string;
+  readonly activeCallNoCamera: string;
+  readonly activeCallSelectCamera: string;
+  readonly activeCallCameraChanged: string;
+  readonly activeCallCameraChangeFailedPrefix: string;
   // App integrations, Applications tab and app conversation
   readonly appIntegrationsTitle: string;
   readonly appIntegrationsAddIntegration: string;

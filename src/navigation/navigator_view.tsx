@@ -26,8 +26,9 @@ export function dialogTitleId(route: Route): string {
 
 const RouteView = memo(function RouteView({ route, isHidden }: { route: Route; isHidden: boolean }) {
   const content = <RouteContext.Provider value={route}>{route.build() as ReactNode}</RouteContext.Provider>;
-  const dismiss = (): void => {
-    if (route.barrierDismissible) route.close();
+  // Escape closes as the browser's back action does; only a tap outside depends on the route.
+  const dismiss = (_: unknown, reason?: string): void => {
+    if (reason === 'escapeKeyDown' || route.barrierDismissible) route.close();
   };
   switch (route.kind) {
     case 'page':

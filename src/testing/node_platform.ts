@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appWindowSlot, RecordingAppWindow } from '../platform/app_window/app_window';
+import { callScreenSystemSlot, RecordingCallScreenSystem } from '../platform/call_screen/call_screen_system';
 import { NativeChannels, nativeChannelsSlot } from '../platform/channels/method_channel';
 import { clipboardSlot, RecordingClipboard } from '../platform/clipboard/clipboard';
 import { connectivitySlot } from '../platform/connectivity/connectivity';
@@ -101,5 +102,6 @@ export function installNodePlatform(): void {
   clipboardSlot.install(new RecordingClipboard());
   appWindowSlot.install(new RecordingAppWindow());
   callAudioSlot.install(new RecordingCallAudio());
+  callScreenSystemSlot.install(new RecordingCallScreenSystem());
   deviceAuthenticationSlot.install(unsupportedDeviceAuthentication);
 }

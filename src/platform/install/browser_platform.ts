@@ -1,5 +1,7 @@
 import { appWindowSlot } from '../app_window/app_window';
 import { browserAppWindow } from '../app_window/browser_app_window';
+import { BrowserCallScreenSystem } from '../call_screen/browser_call_screen_system';
+import { callScreenSystemSlot } from '../call_screen/call_screen_system';
 import {
   FILE_PROVIDER_CHANNEL,
   PICTURE_IN_PICTURE_CHANNEL,
@@ -108,6 +110,7 @@ export function installBrowserPlatform(): Promise<void> {
     appWindowSlot.install(browserAppWindow);
     filePickerSlot.install(browserFilePicker);
     callAudioSlot.install(new BrowserCallAudio());
+    callScreenSystemSlot.install(new BrowserCallScreenSystem());
   })();
   return installing;
 }
