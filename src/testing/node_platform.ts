@@ -57,16 +57,27 @@ function freshDatabaseName(facility: string): string {
 }
 
 let filesRoot: string | undefined;
+/** Folders a late write of their test kept from going; the process removes them at exit. */
+const leftoverRoots: string[] = [];
+
+function removeFolder(path: string): boolean {
+  try {
+    rmSync(path, { recursive: true, force: true, maxRetries: 5 });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Each install gets its own folder, created by its first write; the previous test's folder goes. */
 function freshFilesRoot(): string {
   if (filesRoot === undefined) {
     process.once('exit', () => {
-      if (filesRoot !== undefined) rmSync(filesRoot, { recursive: true, force: true });
+      for (const root of [filesRoot, ...leftoverRoots]) if (root !== undefined) removeFolder(root);
     });
-  } else {
-    // A write the previous test left running may land while the folder goes: retry rather than fail.
-    rmSync(filesRoot, { recursive: true, force: true, maxRetries: 5 });
+  } else if (!removeFolder(filesRoot)) {
+    // A write the previous test left running keeps landing: its folder is no concern of the next test.
+    leftoverRoots.push(filesRoot);
   }
   filesRoot = join(tmpdir(), freshDatabaseName('yom_files'));
   return filesRoot;
