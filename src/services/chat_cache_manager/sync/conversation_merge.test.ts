@@ -45,6 +45,37 @@ describe('mergeFetched', () => {
     expect(result.messages.map((m) => m.model.id)).toEqual(['x', 'a']);
   });
 
+  const picture = { mediaType: 'image', mediaPath: 'up/picture.enc' };
+  const video = { mediaType: 'video', mediaPath: 'up/video.enc' };
+  it.each([
+    { what: 'a video after a picture, both without caption', earlier: picture, later: video, kept: 2 },
+    {
+      what: 'a second picture without caption',
+      earlier: picture,
+      later: { mediaType: 'image', mediaPath: 'up/other.enc' },
+      kept: 2,
+    },
+    { what: 'a picture after a text of the same text', earlier: {}, later: picture, kept: 2 },
+    { what: 'the server copy of a picture announced twice', earlier: picture, later: picture, kept: 1 },
+  ])('$what: $kept shown', ({ earlier, later, kept }) => {
+    const result = mergeFetched([message('first', '', 0, earlier)], [message('second', '', 4000, later)]);
+    expect(result.messages).toHaveLength(kept);
+  });
+
+  it('drops the server copy of a media send still shown under its pending id, with a later one kept', () => {
+    const pending = message(
+      'pending_1',
+      '',
+      0,
+      { mediaType: 'video', localMediaId: 'local-1' },
+      MessageStatus.SENDING,
+    );
+    const cached = [message('srv-picture', '', 0, picture), pending];
+    const result = mergeFetched(cached, [message('srv-video', '', 3000, video)]);
+    expect(result.messages.map((m) => m.model.id)).toEqual(['srv-picture', 'pending_1']);
+    expect(result.byContent).toBe(1);
+  });
+
   it.each([
     {
       what: 'an unread server copy of a message read here stays read, and nothing is stored',

@@ -1,4 +1,5 @@
 import { DecryptedMessage } from '../../../models/decrypted_message';
+import type { MessageModel } from '../../../models/message_model';
 import type { MessageReaction } from '../../../models/message_reaction';
 import { Log } from '../../logging/log';
 import { LogModule } from '../../logging/log_module';
@@ -47,6 +48,15 @@ export function shouldReplaceCachedMessage(cached: DecryptedMessage, incoming: D
   );
 }
 
+/**
+ * Media without a caption all share one text, so the media tell two messages apart: two uploads are
+ * two messages. A queue entry is not uploaded yet (no path), so it still matches its server copy.
+ */
+function mayShareMedia(a: MessageModel, b: MessageModel): boolean {
+  if (a.mediaType !== b.mediaType) return false;
+  return a.mediaPath === null || b.mediaPath === null || a.mediaPath === b.mediaPath;
+}
+
 /** Catches the server copy of a message still shown under another id (the queue's display entry). */
 export function isDuplicateMessage(list: readonly DecryptedMessage[], message: DecryptedMessage): boolean {
   const match = list.find(
@@ -55,7 +65,8 @@ export function isDuplicateMessage(list: readonly DecryptedMessage[], message: D
         DUPLICATE_WINDOW_SECONDS &&
       c.decryptedText === message.decryptedText &&
       c.model.senderId === message.model.senderId &&
-      c.model.receiverId === message.model.receiverId,
+      c.model.receiverId === message.model.receiverId &&
+      mayShareMedia(c.model, message.model),
   );
   if (match === undefined) return false;
   void Log.debug(MODULE, `Doublon: ${match.model.id} existant, ${message.model.id} reçu`);
