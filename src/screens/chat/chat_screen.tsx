@@ -43,6 +43,8 @@ import { pageRoute, type Route } from '../../navigation/route';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { useAppFileObjectUrl, useObjectUrl } from '../../widgets/use_object_url';
 import { useScreenState } from '../../widgets/use_screen_state';
+import { ActiveCallScreen } from '../call/active_call_screen';
+import { IncomingCallScreen } from '../call/incoming_call_screen';
 import { AttachmentPreview, ChatComposer } from './chat_composer';
 import { ChatMessageList, type ChatRowModel } from './chat_message_list';
 import {
@@ -124,6 +126,18 @@ function chatScreenHost(
       void openStoryView(navigator, { storyMedia, storySeparator, currentUserId }),
     pickJournalDate: (messages) => pickJournalDate(navigator, messages),
     closeChat: () => navigator.pop(),
+    showIncomingCallDialog: (callerName) =>
+      showDialog<boolean>(navigator, () => <IncomingCallScreen callerName={callerName} />, {
+        barrierDismissible: false,
+      }),
+    popTopRoute: () => navigator.pop(false),
+    pushActiveCallScreen: async (peerName, remoteStream) => {
+      await navigator.push(
+        pageRoute(() => (
+          <ActiveCallScreen peerName={peerName} remoteStream={remoteStream as MediaStream | undefined} />
+        )),
+      );
+    },
   };
 }
 
