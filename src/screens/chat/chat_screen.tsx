@@ -13,6 +13,7 @@ import Wallpaper from '@mui/icons-material/Wallpaper';
 import {
   AppBar,
   Avatar,
+  alpha,
   Box,
   Button,
   CircularProgress,
@@ -40,10 +41,13 @@ import { showDialog } from '../../navigation/dialogs';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
 import { pageRoute, type Route } from '../../navigation/route';
+import { CallState } from '../../services/webrtc/state/call_state';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { useAppFileObjectUrl, useObjectUrl } from '../../widgets/use_object_url';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { ActiveCallScreen } from '../call/active_call_screen';
+import { CallActionButtons, CallStatusWidget } from '../call/call_controls';
+import { callStatusOf } from '../call/call_status';
 import { IncomingCallScreen } from '../call/incoming_call_screen';
 import { AttachmentPreview, ChatComposer } from './chat_composer';
 import { ChatMessageList, type ChatRowModel } from './chat_message_list';
@@ -201,6 +205,29 @@ function ChatMenu({
   );
 }
 
+const CLOSABLE_CALL_STATES: ReadonlySet<CallState> = new Set([
+  CallState.OUTGOING_CALL,
+  CallState.INCOMING_CALL,
+]);
+
+/** The band under the app bar while a call is under way, tinted with the state's colour. */
+function ChatCallBand({ callState, onClose }: { callState: CallState; onClose: () => void }) {
+  const color = callStatusOf(callState, useAppLocalizations())?.color;
+  if (color === undefined || callState === CallState.ERROR) return null;
+  return (
+    <Box
+      data-testid="chat-call-band"
+      data-call-state={callState.name}
+      sx={{ width: '100%', py: 1, display: 'flex', justifyContent: 'center', bgcolor: alpha(color, 0.1) }}
+    >
+      <CallStatusWidget
+        callState={callState}
+        {...(CLOSABLE_CALL_STATES.has(callState) && { onCancel: onClose })}
+      />
+    </Box>
+  );
+}
+
 /** The conversation with one contact. */
 export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
   const navigator = useNavigator();
@@ -216,6 +243,7 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
         chatScreenHost(navigator, () => textsRef.current, currentUserId),
       ),
   );
+  const { call } = state;
   const wallpaperUrl = useAppFileObjectUrl(state._backgroundImagePath);
   const avatarUrl = useObjectUrl(state.contactPictureBytes);
   const locale = useMemo(() => ({ languageCode: localizations.localeName }), [localizations.localeName]);
@@ -260,9 +288,21 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
           <Avatar src={avatarUrl} sx={{ width: 36, height: 36 }}>
             {initial}
           </Avatar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
-            {user.username}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {user.username}
+            </Typography>
+            {call._isInCall && (
+              <Typography data-testid="chat-in-call" sx={{ color: 'success.main', fontSize: 12 }}>
+                {`📞 ${texts.callInProgress}`}
+              </Typography>
+            )}
+          </Box>
+          <CallActionButtons
+            callState={call._callState}
+            onStartCall={() => void call._startCall()}
+            onEndCall={call.endCall}
+          />
           <ChatMenu
             texts={texts}
             hasConversationBackground={state._hasConversationBackground}
@@ -270,6 +310,7 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
           />
         </Toolbar>
       </AppBar>
+      <ChatCallBand callState={call._callState} onClose={call.endCall} />
       <Divider />
       <Box
         data-message-count={shown.length}
