@@ -135,6 +135,23 @@ describe('start-up and the facade slots', () => {
     expect(controller().states.hasListener).toBe(false);
   });
 
+  it('keeps no slot when the chat closes before it learns the facade runs', async () => {
+    let answer!: (value: boolean) => void;
+    const chat = new FakeChat();
+    const hooks = new ChatCallHooks(chat, {
+      facade: () => facade,
+      provider: { ...provider(true), isInitialized: () => new Promise((resolve) => (answer = resolve)) },
+      notifications: () => notifications,
+    });
+    const started = hooks.start();
+    close(chat, hooks);
+    answer(true);
+    await started;
+    expect(facade.onIncomingCall).toBeUndefined();
+    expect(polls).toEqual([]);
+    expect(controller().states.hasListener).toBe(false);
+  });
+
   it('leaves the slots of a later chat alone when an earlier one closes', async () => {
     const first = await openChat();
     await openChat();

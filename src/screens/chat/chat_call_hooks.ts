@@ -9,6 +9,7 @@ import type {
 import type { Subscription } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay } from '../../platform/time/clock';
 import type { PeerStream } from '../../platform/webrtc/peer_connection';
+import { fireAndForget } from '../../services/logging/fire_and_forget';
 import { Log } from '../../services/logging/log';
 import { LogModule } from '../../services/logging/log_module';
 import { CallState } from '../../services/webrtc/state/call_state';
@@ -127,7 +128,9 @@ export class ChatCallHooks {
 
   async start(): Promise<void> {
     try {
-      if (await this._services.provider.isInitialized()) {
+      const isInitialized = await this._services.provider.isInitialized();
+      if (!this._host.mounted) return;
+      if (isInitialized) {
         this._printCurrentState();
         this._ensureSignalPollingActive();
         this._setupWebRTCCallHandling();
@@ -166,7 +169,11 @@ export class ChatCallHooks {
   _setupWebRTCCallHandling(): void {
     const facade = this._facade;
     this._ownIncomingCall = (callerId, callerName, sdpOffer) =>
-      void this._onIncomingCall(callerId, callerName, sdpOffer);
+      fireAndForget(
+        this._onIncomingCall(callerId, callerName, sdpOffer),
+        LogModule.voip,
+        "Présentation de l'appel entrant impossible",
+      );
     this._ownRemoteStream = (stream) => {
       if (!this._host.mounted) return;
       this._host.rebuild(() => (this._remoteStream = stream));
