@@ -13,7 +13,6 @@ import Wallpaper from '@mui/icons-material/Wallpaper';
 import {
   AppBar,
   Avatar,
-  alpha,
   Box,
   Button,
   CircularProgress,
@@ -41,14 +40,13 @@ import { showDialog } from '../../navigation/dialogs';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
 import { pageRoute, type Route } from '../../navigation/route';
-import { CallState } from '../../services/webrtc/state/call_state';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { useAppFileObjectUrl, useObjectUrl } from '../../widgets/use_object_url';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { ActiveCallScreen } from '../call/active_call_screen';
-import { CallActionButtons, CallStatusWidget } from '../call/call_controls';
-import { callStatusOf } from '../call/call_status';
+import { CallActionButtons } from '../call/call_controls';
 import { IncomingCallScreen } from '../call/incoming_call_screen';
+import { ChatCallBand } from './chat_call_band';
 import { AttachmentPreview, ChatComposer } from './chat_composer';
 import { ChatMessageList, type ChatRowModel } from './chat_message_list';
 import {
@@ -202,29 +200,6 @@ function ChatMenu({
         ))}
       </Menu>
     </>
-  );
-}
-
-const CLOSABLE_CALL_STATES: ReadonlySet<CallState> = new Set([
-  CallState.OUTGOING_CALL,
-  CallState.INCOMING_CALL,
-]);
-
-/** The band under the app bar while a call is under way, tinted with the state's colour. */
-function ChatCallBand({ callState, onClose }: { callState: CallState; onClose: () => void }) {
-  const color = callStatusOf(callState, useAppLocalizations())?.color;
-  if (color === undefined || callState === CallState.ERROR) return null;
-  return (
-    <Box
-      data-testid="chat-call-band"
-      data-call-state={callState.name}
-      sx={{ width: '100%', py: 1, display: 'flex', justifyContent: 'center', bgcolor: alpha(color, 0.1) }}
-    >
-      <CallStatusWidget
-        callState={callState}
-        {...(CLOSABLE_CALL_STATES.has(callState) && { onCancel: onClose })}
-      />
-    </Box>
   );
 }
 
