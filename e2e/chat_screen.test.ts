@@ -104,10 +104,7 @@ describe('the chat screen in Chromium', () => {
       await alicePage.context().route(isSendPath, cutOff);
       await send(alicePage, 'Perdu en route');
       const statusOf = (page: Page) =>
-        page
-          .locator('[data-chat-row]')
-          .filter({ hasText: 'Perdu en route' })
-          .getAttribute('data-status');
+        page.locator('[data-chat-row]').filter({ hasText: 'Perdu en route' }).getAttribute('data-status');
       await expect.poll(() => statusOf(alicePage), { timeout: 60_000 }).toBe('FAILED');
       await alicePage.context().unroute(isSendPath, cutOff);
 

@@ -18,6 +18,7 @@ import { type PushMessage, pushMessageFromJson } from './platform/push/push_mess
 import { FirebaseAvailabilityService } from './services/firebase_availability_service';
 import { firebaseMessagingBackgroundHandler } from './services/firebase_messaging_background_handler';
 import { notificationMessageStore, unavailableMessageStore } from './services/notification_message_store';
+import { isWebAddress } from './tools/web_address';
 
 const scope = globalThis as unknown as ServiceWorkerScope;
 
@@ -28,7 +29,6 @@ notificationMessageStore.use(unavailableMessageStore);
 const PAGE_ACK_WAIT_MS = 3_000;
 /** How long a window opened by a tap has to ask what opened it. */
 const LAUNCH_QUERY_WAIT_MS = 30_000;
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 interface PendingLaunch {
   readonly message: WorkerToPageMessage;
@@ -125,7 +125,7 @@ async function onNotificationTap(notification: Notification, action: string): Pr
   const data = notificationDataOf(notification.data);
   if (data?.kind === 'open-url') {
     notification.close();
-    if (OPENABLE_SCHEMES.has(new URL(data.url).protocol)) await scope.clients.openWindow(data.url);
+    if (isWebAddress(new URL(data.url))) await scope.clients.openWindow(data.url);
     return;
   }
   if (data?.kind !== 'local' || data.autoCancel) notification.close();

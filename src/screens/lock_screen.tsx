@@ -1,18 +1,10 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { dialogTitleId, useNavigator } from '../navigation/navigator_view';
+import { useNavigator } from '../navigation/navigator_view';
 import type { Route } from '../navigation/route';
 import { useAppLocalizations } from '../widgets/app_localizations_scope';
+import { ConfirmationDialog } from '../widgets/confirmation_dialog';
 import { PinField } from '../widgets/pin_field';
 import { useScreenState } from '../widgets/use_screen_state';
 import { _LockScreenState, type LockScreenProps } from './lock_screen_state';
@@ -111,17 +103,12 @@ function lockView(state: _LockScreenState, texts: AppLocalizations): ReactNode {
 function ResetLocalAccessDialog({ route }: { route: Route<boolean> }) {
   const texts = useAppLocalizations();
   return (
-    <>
-      <DialogTitle id={dialogTitleId(route)}>{texts.lockScreenResetLocalAccess}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.lockScreenResetDialogText}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>{texts.lockScreenResetDialogCancel}</Button>
-        <Button color="error" onClick={() => route.close(true)}>
-          {texts.lockScreenResetLocalAccess}
-        </Button>
-      </DialogActions>
-    </>
+    <ConfirmationDialog
+      route={route}
+      title={texts.lockScreenResetLocalAccess}
+      text={texts.lockScreenResetDialogText}
+      cancelLabel={texts.lockScreenResetDialogCancel}
+      confirmLabel={texts.lockScreenResetLocalAccess}
+    />
   );
 }

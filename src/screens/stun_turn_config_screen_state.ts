@@ -6,6 +6,7 @@ import { LogModule } from '../services/logging/log_module';
 import { StunTurnConfig } from '../services/webrtc/stun_turn_config';
 import * as WebRTCIceProfileService from '../services/webrtc/webrtc_ice_profile_service';
 import { WebRTCServiceProvider } from '../services/webrtc/webrtc_service_provider';
+import { errorText } from '../tools/error_text';
 import { ScreenState } from '../tools/screen_state';
 import type { SnackBarRequest } from '../tools/snack_bar_queue';
 
@@ -28,10 +29,6 @@ export const productStunTurnConfigs: Pick<
 
 const SUCCESS_COLOR = 'success.main';
 const FAILURE_COLOR = 'error.main';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The line under a server: green with its latency when available, else red. */
 export function availabilityLine(
@@ -169,7 +166,7 @@ export class _StunTurnConfigScreenState extends ScreenState {
       await this._config?.save();
       this._message(t.stunTurnConfigSaved, SUCCESS_COLOR);
     } catch (error) {
-      this._message(`${t.stunTurnConfigSaveError}${failureText(error)}`, FAILURE_COLOR);
+      this._message(`${t.stunTurnConfigSaveError}${errorText(error)}`, FAILURE_COLOR);
     }
   };
 
@@ -184,7 +181,7 @@ export class _StunTurnConfigScreenState extends ScreenState {
       this.setState();
       this._message(t.stunTurnConfigTestDone, SUCCESS_COLOR);
     } catch (error) {
-      this._message(`${t.stunTurnConfigTestError}${failureText(error)}`, FAILURE_COLOR);
+      this._message(`${t.stunTurnConfigTestError}${errorText(error)}`, FAILURE_COLOR);
     } finally {
       if (this.mounted) this.setState(() => (this.isTesting = false));
     }

@@ -4,6 +4,7 @@ import { appFilesSlot } from '../platform/files/app_files';
 import { fireAndForget } from '../services/logging/fire_and_forget';
 import { LogModule } from '../services/logging/log_module';
 import { VideoDiagnosticService } from '../services/webrtc/diagnostics/video_diagnostic_service';
+import { errorText } from '../tools/error_text';
 import { ScreenState } from '../tools/screen_state';
 import type { SnackBarRequest } from '../tools/snack_bar_queue';
 
@@ -108,8 +109,9 @@ export class _VideoDiagnosticsScreenState extends ScreenState {
       await fileShareSlot.get().shareFiles({ paths: [path], text: this._texts.videoDiagnosticsShareText });
     } catch (error) {
       if (this.mounted) {
-        const failure = error instanceof Error ? error.message : String(error);
-        this._deps.showSnackBar({ content: `${this._texts.videoDiagnosticsExportFailed}${failure}` });
+        this._deps.showSnackBar({
+          content: `${this._texts.videoDiagnosticsExportFailed}${errorText(error)}`,
+        });
       }
     } finally {
       if (path !== undefined) {

@@ -11,6 +11,7 @@ import { urlLauncherSlot } from '../platform/url_launcher/url_launcher';
 import { registerSingletonReset } from '../tools/singletons';
 import { stableTextHash } from '../tools/stable_text_hash';
 import { stackOf } from '../tools/stack_of';
+import { isWebAddress } from '../tools/web_address';
 import * as ActiveConversationService from './active_conversation_service';
 import { AuthService } from './auth_service';
 import { ContactMessageNotificationService } from './contact_message_notification_service';
@@ -34,7 +35,6 @@ import { SecureCacheService } from './secure_cache_service';
 import { SettingsService } from './settings_service';
 
 const FCM_TOKEN = 'fcm_token';
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 export type IncomingCallWakeUpHandler = () => Promise<void>;
 
@@ -365,7 +365,7 @@ export class NotificationService {
   static async openUrl(url: string): Promise<void> {
     const uri = new URL(url);
     const launcher = urlLauncherSlot.get();
-    if (OPENABLE_SCHEMES.has(uri.protocol) && (await launcher.canLaunch(uri))) {
+    if (isWebAddress(uri) && (await launcher.canLaunch(uri))) {
       await launcher.launch(uri);
       return;
     }

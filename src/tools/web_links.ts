@@ -1,5 +1,7 @@
 // Web links inside a message text: where they are, what the reader sees, and the address a tap opens.
 
+import { isWebAddress } from './web_address';
+
 const WEB_LINK = /(?:(?:https?:\/\/)|(?:www\.))[^\s<>()]+/gi;
 const TRAILING_PUNCTUATION = /[.,;:!?)\]]+$/;
 const WRITTEN_SCHEME = /^https?:\/\//i;
@@ -21,7 +23,7 @@ export function normalizeWebLink(linkText: string): URL | null {
   } catch {
     return null;
   }
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+  if (!isWebAddress(address)) return null;
   return address.hostname === '' ? null : address;
 }
 

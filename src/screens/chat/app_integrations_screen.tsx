@@ -5,10 +5,6 @@ import {
   Button,
   Card,
   CardHeader,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Fab,
   IconButton,
   Menu,
@@ -21,11 +17,12 @@ import { memo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AppIntegration } from '../../models/app_integration';
 import { showDialog } from '../../navigation/dialogs';
-import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
 import { pageRoute, type Route } from '../../navigation/route';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { BodyMessage, BodyProgress } from '../../widgets/body_status';
+import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SettingsPageBar } from '../../widgets/settings_page_bar';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -44,18 +41,13 @@ import { appScreensServices } from './app_screens_services';
 function DeleteConfirmationDialog({ route }: { route: Route<boolean> }) {
   const texts = useAppLocalizations();
   return (
-    <>
-      <DialogTitle id={dialogTitleId(route)}>{texts.appIntegrationsConfirmDeletion}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{DELETE_CONFIRMATION_TEXT}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>{texts.appIntegrationsCancel}</Button>
-        <Button color="error" onClick={() => route.close(true)}>
-          {texts.appIntegrationsDelete}
-        </Button>
-      </DialogActions>
-    </>
+    <ConfirmationDialog
+      route={route}
+      title={texts.appIntegrationsConfirmDeletion}
+      text={DELETE_CONFIRMATION_TEXT}
+      cancelLabel={texts.appIntegrationsCancel}
+      confirmLabel={texts.appIntegrationsDelete}
+    />
   );
 }
 

@@ -1,22 +1,11 @@
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
-import {
-  Avatar,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import { memo, useRef } from 'react';
 import type { UserModel } from '../../models/user_model';
-import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
 import type { Route } from '../../navigation/route';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
+import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { SettingsPageBar } from '../../widgets/settings_page_bar';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { _BlockedContactsScreenState } from './blocked_contacts_screen_state';
@@ -24,18 +13,13 @@ import { _BlockedContactsScreenState } from './blocked_contacts_screen_state';
 function UnblockDialog({ route, user }: { route: Route<boolean>; user: UserModel }) {
   const texts = useAppLocalizations();
   return (
-    <>
-      <DialogTitle id={dialogTitleId(route)}>{texts.blockedContactsDialogTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.blockedContactsDialogText(user.username)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>{texts.blockedContactsCancel}</Button>
-        <Button color="error" onClick={() => route.close(true)}>
-          {texts.blockedContactsUnblock}
-        </Button>
-      </DialogActions>
-    </>
+    <ConfirmationDialog
+      route={route}
+      title={texts.blockedContactsDialogTitle}
+      text={texts.blockedContactsDialogText(user.username)}
+      cancelLabel={texts.blockedContactsCancel}
+      confirmLabel={texts.blockedContactsUnblock}
+    />
   );
 }
 

@@ -14,11 +14,7 @@ import {
   AppBar,
   Avatar,
   Box,
-  Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
   DialogTitle,
   Divider,
   Fab,
@@ -41,6 +37,7 @@ import type { NavigatorState } from '../../navigation/navigator_state';
 import { dialogTitleId, useNavigator } from '../../navigation/navigator_view';
 import { pageRoute, type Route } from '../../navigation/route';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
+import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { useAppFileObjectUrl, useObjectUrl } from '../../widgets/use_object_url';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { ActiveCallScreen } from '../call/active_call_screen';
@@ -71,18 +68,13 @@ const MENU_ENTRY_HEIGHT_PX = 48;
 
 function BlockDialog({ route, texts, name }: { route: Route<boolean>; texts: ChatTexts; name: string }) {
   return (
-    <>
-      <DialogTitle id={dialogTitleId(route)}>{texts.blockTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.blockQuestion(name)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>{texts.cancel}</Button>
-        <Button color="error" onClick={() => route.close(true)}>
-          {texts.block}
-        </Button>
-      </DialogActions>
-    </>
+    <ConfirmationDialog
+      route={route}
+      title={texts.blockTitle}
+      text={texts.blockQuestion(name)}
+      cancelLabel={texts.cancel}
+      confirmLabel={texts.block}
+    />
   );
 }
 

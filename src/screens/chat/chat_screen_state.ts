@@ -17,6 +17,7 @@ import { isDisplayablePlainText } from '../../services/message_decryption_servic
 import * as ProfilePicService from '../../services/profile_pic_service';
 import type { StickerService } from '../../services/stickers/sticker_service';
 import { type AppLifecycleObserver, AppLifecycleState } from '../../tools/app_lifecycle';
+import { errorText } from '../../tools/error_text';
 import { FocusNode } from '../../tools/focus_node';
 import { ScreenState } from '../../tools/screen_state';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
@@ -99,7 +100,6 @@ export function _isStoryMediaMessage(message: DecryptedMessage): boolean {
   );
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const EMPTY_TEXT: TextEditingValue = { text: '', selectionStart: 0, selectionEnd: 0 };
 const collapsed = (text: string): TextEditingValue => ({
   text,

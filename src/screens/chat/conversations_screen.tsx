@@ -12,9 +12,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
   DialogTitle,
   Fab,
   IconButton,
@@ -41,6 +38,7 @@ import { pageRoute, type Route } from '../../navigation/route';
 import { clockSlot } from '../../platform/time/clock';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
+import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { AppBarConnectivityIndicator, ConnectivityBanner } from '../../widgets/connectivity_indicators';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useScreenState } from '../../widgets/use_screen_state';
@@ -77,18 +75,14 @@ function NewConversationDialog({ route, users }: { route: Route<UserModel>; user
 function DeleteConversationDialog({ route, user }: { route: Route<boolean>; user: UserModel }) {
   const texts = useAppLocalizations();
   return (
-    <>
-      <DialogTitle id={dialogTitleId(route)}>{texts.conversationsDeleteConversation}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.conversationsDeleteQuestion(user.username)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>{texts.conversationsCancel}</Button>
-        <Button variant="contained" color="error" onClick={() => route.close(true)}>
-          {texts.conversationsDelete}
-        </Button>
-      </DialogActions>
-    </>
+    <ConfirmationDialog
+      route={route}
+      title={texts.conversationsDeleteConversation}
+      text={texts.conversationsDeleteQuestion(user.username)}
+      cancelLabel={texts.conversationsCancel}
+      confirmLabel={texts.conversationsDelete}
+      emphasised
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { Log } from '../../services/logging/log';
 import { LogModule } from '../../services/logging/log_module';
 import { decodeUserInfo, encodeUserInfo, userInfoKey } from '../../services/user_info_records';
 import { type AppLifecycleObserver, AppLifecycleState } from '../../tools/app_lifecycle';
+import { errorText } from '../../tools/error_text';
 import { ScreenState } from '../../tools/screen_state';
 import type { SnackBarRequest } from '../../tools/snack_bar_queue';
 import { LAST_MESSAGE_MODE } from '../settings/settings_preferences';
@@ -98,8 +99,6 @@ interface Snapshot {
   readonly messages: DecryptedMessage[];
   readonly users: UserModel[];
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The conversation list: one row per visible contact, kept current from the local caches and, when

@@ -18,8 +18,10 @@ import { ProfilePicRejectedError } from '../../services/profile_pic_format';
 import { SettingsService } from '../../services/settings_service';
 import type { SplashUpdateInfo } from '../../services/splash/splash_update_info';
 import { TranslationService } from '../../services/translation_service';
+import { errorText } from '../../tools/error_text';
 import { ScreenState } from '../../tools/screen_state';
 import type { SnackBarRequest } from '../../tools/snack_bar_queue';
+import { isWebAddress } from '../../tools/web_address';
 import {
   clampedCacheDays,
   DECRYPTED_MEDIA_CACHE_DAYS,
@@ -101,10 +103,6 @@ const TRANSLATION_PROGRESS_TICK_MS = 1000;
 /** The models download outlasted its limit; the download itself goes on. */
 class TranslationDownloadTimeout extends Error {
   override readonly name = 'TranslationDownloadTimeout';
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The columns of the category grid for a screen of this many logical pixels. */
@@ -387,10 +385,7 @@ export class _SettingsScreenState extends ScreenState {
   _openUrl(text: string): void {
     if (text === '') return;
     const url = URL.parse(text);
-    const opens =
-      url !== null &&
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      this._deps.actions.launchUrl(url);
+    const opens = url !== null && isWebAddress(url) && this._deps.actions.launchUrl(url);
     if (!opens) this._message(this._texts.settingsScreenOpenUrlFailed);
   }
   _loadLanguage(): void {
@@ -455,7 +450,7 @@ export class _SettingsScreenState extends ScreenState {
       this._message(
         error instanceof TranslationDownloadTimeout
           ? error.message
-          : `${TRANSLATION_FAILED}${failureText(error)})`,
+          : `${TRANSLATION_FAILED}${errorText(error)})`,
       );
     } finally {
       this._stopTranslationDownloadProgress();
@@ -528,7 +523,7 @@ export class _SettingsScreenState extends ScreenState {
     } catch (error) {
       void Log.warning(
         LogModule.ui,
-        `Marquage de toutes les conversations comme lues interrompu: ${failureText(error)}`,
+        `Marquage de toutes les conversations comme lues interrompu: ${errorText(error)}`,
       );
       return;
     }

@@ -8,6 +8,7 @@ import { DateTime } from '../../platform/date_time/date_time';
 import { preferencesSlot } from '../../platform/preferences/preferences_store';
 import type { BroadcastStream } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
+import { errorText } from '../../tools/error_text';
 import { ReadTracker } from '../../tools/read_tracker';
 import { registerSingletonReset } from '../../tools/singletons';
 import { stackOf } from '../../tools/stack_of';
@@ -58,7 +59,6 @@ const CACHE_PREFERENCE_PREFIX = 'conversation_cache_';
 const THUMBNAIL_TYPES: ReadonlySet<string> = new Set(['image', 'sticker', 'gif']);
 
 const details = (error: unknown) => ({ error, stackTrace: stackOf(error) });
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const nowOf = (): DateTime => DateTime.fromMillisecondsSinceEpoch(clockSlot.get().nowMs());
 
 /** The outgoing queue's messages left by earlier runs. */
