@@ -15,6 +15,7 @@ import { LogModule } from '../../services/logging/log_module';
 import { CallState } from '../../services/webrtc/state/call_state';
 import type { WebRTCServiceProvider } from '../../services/webrtc/webrtc_service_provider';
 import type { IncomingCallListener, WebRTCServiceV3 } from '../../services/webrtc/webrtc_service_v3';
+import { errorText } from '../../tools/error_text';
 import { stackOf } from '../../tools/stack_of';
 import type { ChatTexts } from './chat_texts';
 
@@ -71,8 +72,6 @@ export interface PendingCallInfo {
   readonly sdpOffer: string;
   readonly timestamp: number;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function logVoipError(message: string, error: unknown): void {
   void Log.error(LogModule.voip, message, { error, stackTrace: stackOf(error) });
