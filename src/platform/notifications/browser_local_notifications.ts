@@ -8,11 +8,15 @@ import {
   type NotificationPermissionAnswer,
   type NotificationResponse,
   NotificationResponseDispatcher,
+  type NotificationResponseHandler,
 } from './local_notifications';
 import { type NotificationData, notificationDataOf } from './worker_messages';
 
 /** The options browsers take beyond the common typings. */
-type ShowOptions = NotificationOptions & { renotify?: boolean };
+type ShowOptions = NotificationOptions & {
+  renotify?: boolean;
+  actions?: { action: string; title: string }[];
+};
 
 export interface BrowserLocalNotificationsSide {
   readonly registration: () => Promise<ServiceWorkerRegistration>;
@@ -37,6 +41,9 @@ function showOptions(id: number, body: string, details: NotificationDetails, pay
     silent: !details.playSound,
     requireInteraction: isInsistent,
     renotify: isInsistent,
+    ...(details.actions !== undefined && {
+      actions: details.actions.map(({ id, title }) => ({ action: id, title })),
+    }),
   };
 }
 
@@ -53,6 +60,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
     if (channel === undefined || this._isListening) return;
     this._isListening = true;
     channel.listen('notification-response', ({ response }) => void this._dispatcher.dispatch(response));
+  }
+
+  removeResponseHandler(onResponse: NotificationResponseHandler): void {
+    this._dispatcher.unregister(onResponse);
   }
 
   async show(id: number, title: string, body: string, details: NotificationDetails, payload?: string) {

@@ -21,6 +21,13 @@ export interface NotificationDetails {
   /** Android flag 4: repeat the sound until the user reacts. */
   readonly insistent: boolean;
   readonly category?: 'call';
+  /** Buttons in this order; browsers without action support show none. */
+  readonly actions?: readonly NotificationActionButton[];
+}
+
+export interface NotificationActionButton {
+  readonly id: string;
+  readonly title: string;
 }
 
 export interface NotificationChannel {
@@ -84,6 +91,8 @@ export interface LocalNotifications {
   cancel(id: number, tag?: string): Promise<void>;
   getActiveNotifications(): Promise<ActiveNotification[]>;
   getLaunchDetails(): Promise<NotificationLaunchDetails | null>;
+  /** Takes back the channels `onResponse` was given; their taps go to the default handler again. */
+  removeResponseHandler(onResponse: NotificationResponseHandler): void;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks the user to allow notifications; browsers refuse the prompt outside a user gesture. */
   requestPermission(): Promise<NotificationPermissionAnswer>;
@@ -104,6 +113,10 @@ export class NotificationResponseDispatcher {
       return;
     }
     for (const id of channelIds) this._byChannel.set(id, onResponse);
+  }
+
+  unregister(onResponse: NotificationResponseHandler): void {
+    for (const [id, handler] of this._byChannel) if (handler === onResponse) this._byChannel.delete(id);
   }
 
   async dispatch(response: NotificationResponse): Promise<void> {

@@ -7,6 +7,7 @@ import {
   type NotificationLaunchDetails,
   type NotificationResponse,
   NotificationResponseDispatcher,
+  type NotificationResponseHandler,
 } from './local_notifications';
 
 export interface RecordedNotification {
@@ -62,6 +63,10 @@ export class RecordingLocalNotifications implements LocalNotifications {
       channelId: n.details.channelId,
     }));
     return [...own, ...this.foreign];
+  }
+
+  removeResponseHandler(onResponse: NotificationResponseHandler): void {
+    this._dispatcher.unregister(onResponse);
   }
 
   async getLaunchDetails(): Promise<NotificationLaunchDetails | null> {

@@ -40,6 +40,10 @@ import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
 import { useAppFileObjectUrl, useObjectUrl } from '../../widgets/use_object_url';
 import { useScreenState } from '../../widgets/use_screen_state';
+import { ActiveCallScreen } from '../call/active_call_screen';
+import { CallActionButtons } from '../call/call_controls';
+import { IncomingCallScreen } from '../call/incoming_call_screen';
+import { ChatCallBand } from './chat_call_band';
 import { AttachmentPreview, ChatComposer } from './chat_composer';
 import { ChatMessageList, type ChatRowModel } from './chat_message_list';
 import {
@@ -116,6 +120,18 @@ function chatScreenHost(
       void openStoryView(navigator, { storyMedia, storySeparator, currentUserId }),
     pickJournalDate: (messages) => pickJournalDate(navigator, messages),
     closeChat: () => navigator.pop(),
+    showIncomingCallDialog: (callerName) =>
+      showDialog<boolean>(navigator, () => <IncomingCallScreen callerName={callerName} />, {
+        barrierDismissible: false,
+      }),
+    popTopRoute: () => navigator.pop(false),
+    pushActiveCallScreen: async (peerName, remoteStream) => {
+      await navigator.push(
+        pageRoute(() => (
+          <ActiveCallScreen peerName={peerName} remoteStream={remoteStream as MediaStream | undefined} />
+        )),
+      );
+    },
   };
 }
 
@@ -194,6 +210,7 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
         chatScreenHost(navigator, () => textsRef.current, currentUserId),
       ),
   );
+  const { call } = state;
   const wallpaperUrl = useAppFileObjectUrl(state._backgroundImagePath);
   const avatarUrl = useObjectUrl(state.contactPictureBytes);
   const locale = useMemo(() => ({ languageCode: localizations.localeName }), [localizations.localeName]);
@@ -238,9 +255,21 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
           <Avatar src={avatarUrl} sx={{ width: 36, height: 36 }}>
             {initial}
           </Avatar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
-            {user.username}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {user.username}
+            </Typography>
+            {call._isInCall && (
+              <Typography data-testid="chat-in-call" sx={{ color: 'success.main', fontSize: 12 }}>
+                {`📞 ${texts.callInProgress}`}
+              </Typography>
+            )}
+          </Box>
+          <CallActionButtons
+            callState={call._callState}
+            onStartCall={() => void call._startCall()}
+            onEndCall={call.endCall}
+          />
           <ChatMenu
             texts={texts}
             hasConversationBackground={state._hasConversationBackground}
@@ -248,6 +277,7 @@ export function ChatScreen({ currentUserId, user }: ChatScreenProps) {
           />
         </Toolbar>
       </AppBar>
+      <ChatCallBand callState={call._callState} onClose={call.endCall} />
       <Divider />
       <Box
         data-message-count={shown.length}

@@ -1,4 +1,8 @@
 import { type MediaPicker, mediaPickerSlot } from '../../platform/media_picker/media_picker';
+import {
+  type LocalNotifications,
+  localNotificationsSlot,
+} from '../../platform/notifications/local_notifications';
 import * as ActiveConversationService from '../../services/active_conversation_service';
 import { ChatCacheManager } from '../../services/chat_cache_manager/chat_cache_manager';
 import { ContactService } from '../../services/contact_service';
@@ -11,10 +15,13 @@ import * as ProfilePicService from '../../services/profile_pic_service';
 import { SettingsService } from '../../services/settings_service';
 import { StickerService } from '../../services/stickers/sticker_service';
 import { TranslationService } from '../../services/translation_service';
+import { WebRTCServiceProvider } from '../../services/webrtc/webrtc_service_provider';
+import { WebRTCServiceV3 } from '../../services/webrtc/webrtc_service_v3';
 import * as EncryptionService from '../../storage/encryption_service';
 import { SecureKeyStorage } from '../../storage/secure_key_storage';
 import { AppLifecycle, type AppLifecycleObserver } from '../../tools/app_lifecycle';
 import { ReadTracker } from '../../tools/read_tracker';
+import type { ChatCallFacade, ChatCallProvider } from './chat_call_hooks';
 
 /** The store operations the chat uses. */
 export type ChatStore = Pick<
@@ -68,6 +75,10 @@ export interface ChatScreenServices {
     maxSize: number,
     quality: number,
   ) => Promise<Uint8Array | null>;
+  /** Read at each use: the facade of the process. */
+  readonly callFacade: () => ChatCallFacade;
+  readonly callProvider: ChatCallProvider;
+  readonly localNotifications: () => LocalNotifications;
 }
 
 const DEFAULTS: { readonly [K in keyof ChatScreenServices]: () => ChatScreenServices[K] } = {
@@ -88,6 +99,9 @@ const DEFAULTS: { readonly [K in keyof ChatScreenServices]: () => ChatScreenServ
   ensureDecrypted: () => MessageDecryptionService.ensureDecrypted,
   mediaPicker: () => () => mediaPickerSlot.get(),
   fitImageToJpeg: () => MediaProcessingService.scaleImageToJpeg,
+  callFacade: () => () => WebRTCServiceV3.instance,
+  callProvider: () => WebRTCServiceProvider,
+  localNotifications: () => () => localNotificationsSlot.get(),
 };
 
 /** The given services, and the application's own for the others, made only when not given. */

@@ -7,10 +7,13 @@ import { UserModel } from '../../models/user_model';
 import { setDebugPrint } from '../../platform/console/debug_print';
 import { DateTime } from '../../platform/date_time/date_time';
 import { FakeMediaPicker } from '../../platform/media_picker/fake_media_picker';
+import { RecordingLocalNotifications } from '../../platform/notifications/recording_local_notifications';
 import { BroadcastStream } from '../../platform/streams/broadcast_stream';
 import { clockSlot } from '../../platform/time/clock';
 import { SendMessageError } from '../../services/chat_cache_manager/queue/send_message_error';
+import type { WebRTCServiceV3 } from '../../services/webrtc/webrtc_service_v3';
 import { DrivenClock } from '../../testing/driven_clock';
+import { facadeOverFakes } from '../../testing/fake_call_facade';
 import { AppLifecycleState } from '../../tools/app_lifecycle';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import type { ChatScreenServices, ChatStore } from './chat_screen_services';
@@ -97,6 +100,9 @@ const host = (): ChatScreenHost => ({
   openStory: () => {},
   pickJournalDate: async () => undefined,
   closeChat: () => {},
+  showIncomingCallDialog: async () => undefined,
+  popTopRoute: () => {},
+  pushActiveCallScreen: async () => {},
 });
 
 let clock: DrivenClock;
@@ -107,6 +113,7 @@ let logLines: string[];
 let foreground: boolean[];
 let lifecycleObserver: { didChangeAppLifecycleState(s: AppLifecycleState): void } | undefined;
 let picker: FakeMediaPicker;
+let callFacade: WebRTCServiceV3;
 
 function services(overrides: Partial<ChatScreenServices> = {}): Partial<ChatScreenServices> {
   return {
@@ -145,6 +152,9 @@ function services(overrides: Partial<ChatScreenServices> = {}): Partial<ChatScre
     },
     mediaPicker: () => picker,
     fitImageToJpeg: async () => new Uint8Array([1, 2, 3]),
+    callFacade: () => callFacade,
+    callProvider: { isInitialized: async () => false, restartSignalPolling: async () => {} },
+    localNotifications: () => new RecordingLocalNotifications(),
     ...overrides,
   };
 }
@@ -176,6 +186,7 @@ beforeEach(() => {
   foreground = [];
   lifecycleObserver = undefined;
   picker = new FakeMediaPicker();
+  callFacade = facadeOverFakes().facade;
 });
 
 describe('the chat snapshots and the one background synchronisation', () => {

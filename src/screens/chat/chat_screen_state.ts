@@ -7,6 +7,7 @@ import { DateTime } from '../../platform/date_time/date_time';
 import type { ImageSource } from '../../platform/media_picker/media_picker';
 import type { Subscription } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
+import type { PeerStream } from '../../platform/webrtc/peer_connection';
 import { SendMessageError } from '../../services/chat_cache_manager/queue/send_message_error';
 import { callerFrames } from '../../services/chat_cache_manager/streams/conversation_stream_manager';
 import { fireAndForget } from '../../services/logging/fire_and_forget';
@@ -22,6 +23,7 @@ import { ScreenState } from '../../tools/screen_state';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { stackOf } from '../../tools/stack_of';
 import { ValueNotifier } from '../../tools/value_notifier';
+import { ChatCallHooks } from './chat_call_hooks';
 import { type ChatScreenServices, resolveChatScreenServices } from './chat_screen_services';
 import {
   ChatScrollController,
@@ -69,6 +71,12 @@ export interface ChatScreenHost {
   openStory(storyMedia: readonly DecryptedMessage[], storySeparator: string): void;
   pickJournalDate(messages: readonly DecryptedMessage[]): Promise<Date | undefined>;
   closeChat(): void;
+  /** The answer dialog, which a tap outside does not close: true for Answer. */
+  showIncomingCallDialog(callerName: string): Promise<boolean | undefined>;
+  /** Closes the top route, the answer dialog when it shows, with `false`. */
+  popTopRoute(): void;
+  /** Resolves once the active-call screen is popped. */
+  pushActiveCallScreen(peerName: string, remoteStream: PeerStream | undefined): Promise<void>;
 }
 
 export type ChatMenuValue =
@@ -148,6 +156,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   private _lastStoryMedia: readonly DecryptedMessage[] = [];
 
   private readonly _services: ChatScreenServices;
+  readonly call: ChatCallHooks;
   private readonly _timers = new Set<TimerHandle>();
   private _removeLifecycleObserver: (() => void) | undefined;
 
@@ -159,6 +168,35 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   ) {
     super();
     this._services = resolveChatScreenServices(services);
+    this.call = this._callHooks();
+  }
+
+  private _callHooks(): ChatCallHooks {
+    const state = this;
+    const host = this._host;
+    return new ChatCallHooks(
+      {
+        get mounted() {
+          return state.mounted;
+        },
+        get isInForeground() {
+          return state._isInForeground;
+        },
+        currentUserId: this.currentUserId,
+        contact: this.user,
+        texts: () => this._texts,
+        rebuild: (change) => this._safeSetState(change),
+        showIncomingCallDialog: (callerName) => host.showIncomingCallDialog(callerName),
+        popTopRoute: () => host.popTopRoute(),
+        pushActiveCallScreen: (peerName, stream) => host.pushActiveCallScreen(peerName, stream),
+        showErrorMessage: (text) => this._showSnackBar(text, undefined, 'error.main'),
+      },
+      {
+        facade: this._services.callFacade,
+        provider: this._services.callProvider,
+        notifications: this._services.localNotifications,
+      },
+    );
   }
 
   private get _store() {
@@ -190,20 +228,24 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._setUpCallHooks();
   }
 
-  /** Seam for the call hooks: the remote video renderer is made ready here. */
+  /** The remote "renderer" is the held stream, so there is nothing to prepare. */
   private _initCallRenderer(): void {}
 
-  /** Seam for the call hooks: the call facade, its callbacks and its state stream are set up here. */
-  private _setUpCallHooks(): void {}
+  private _setUpCallHooks(): void {
+    void this.call.start();
+  }
 
-  /** Seam for the call hooks: the call-state subscription is cancelled here. */
-  private _cancelCallStateSubscription(): void {}
+  private _cancelCallStateSubscription(): void {
+    this.call.cancelStateSubscription();
+  }
 
-  /** Seam for the call hooks: the remote video renderer is released here. */
+  /** The held stream goes with the hooks' tear-down. */
   private _disposeCallRenderer(): void {}
 
-  /** Seam for the call hooks: the callbacks this screen installed go, and any call ends. */
-  private _endCallOnClose(): void {}
+  /** The callbacks this screen installed go, and any call ends. */
+  private _endCallOnClose(): void {
+    this.call.tearDown();
+  }
 
   override dispose(): void {
     this._services.activeConversation.clearActiveConversation(this.currentUserId, this.user.id);

@@ -43,6 +43,14 @@ export interface ChatTexts {
   readonly keyboardContentRefused: string;
   readonly reactionFailed: string;
   readonly hideFailed: string;
+  readonly callInProgress: string;
+  readonly startCallFailedPrefix: string;
+  readonly acceptCallFailed: string;
+  readonly acceptCallFailedPrefix: string;
+  readonly incomingCallTitle: string;
+  readonly incomingCallBodyPrefix: string;
+  readonly declineCall: string;
+  readonly answerCall: string;
 }
 
 /** Texts that exist in French only, whatever the language. */
@@ -92,6 +100,14 @@ const EN: ChatTexts = {
   shortVideo: 'Short video',
   shortVideoSubtitle: 'Videos under 10 seconds',
   videoTooLong: 'The video must be under 10 seconds.',
+  callInProgress: 'Call in progress...',
+  startCallFailedPrefix: 'Unable to start the call: ',
+  acceptCallFailed: 'Unable to accept the call',
+  acceptCallFailedPrefix: 'Unable to accept the call: ',
+  incomingCallTitle: 'Incoming call',
+  incomingCallBodyPrefix: 'Call from ',
+  declineCall: 'Decline',
+  answerCall: 'Answer',
 };
 
 const FR: ChatTexts = {
@@ -132,6 +148,14 @@ const FR: ChatTexts = {
   shortVideo: 'Vidéo courte',
   shortVideoSubtitle: 'Vidéos de moins de 10 secondes',
   videoTooLong: 'La vidéo doit durer moins de 10 secondes.',
+  callInProgress: 'Appel en cours...',
+  startCallFailedPrefix: 'Impossible de démarrer l’appel: ',
+  acceptCallFailed: 'Impossible d’accepter l’appel',
+  acceptCallFailedPrefix: 'Impossible d’accepter l’appel: ',
+  incomingCallTitle: 'Appel entrant',
+  incomingCallBodyPrefix: 'Appel de ',
+  declineCall: 'Refuser',
+  answerCall: 'Répondre',
 };
 
 /** The gallery subtitle and the short-video texts stay English in Filipino and Thai. */
@@ -178,6 +202,14 @@ const FIL: ChatTexts = {
   selectImageSource: 'Pumili ng pinagmulan ng larawan',
   camera: 'Camera',
   gallery: 'Gallery',
+  callInProgress: 'Kasalukuyang tawag...',
+  startCallFailedPrefix: 'Hindi masimulan ang tawag: ',
+  acceptCallFailed: 'Hindi matanggap ang tawag',
+  acceptCallFailedPrefix: 'Hindi matanggap ang tawag: ',
+  incomingCallTitle: 'Papasok na tawag',
+  incomingCallBodyPrefix: 'Tawag mula kay ',
+  declineCall: 'Tanggihan',
+  answerCall: 'Sagutin',
 };
 
 const TH: ChatTexts = {
@@ -215,6 +247,14 @@ const TH: ChatTexts = {
   selectImageSource: 'เลือกแหล่งที่มาของรูปภาพ',
   camera: 'กล้อง',
   gallery: 'แกลเลอรี',
+  callInProgress: 'กำลังสนทนา...',
+  startCallFailedPrefix: 'ไม่สามารถเริ่มการโทรได้: ',
+  acceptCallFailed: 'ไม่สามารถรับสายได้',
+  acceptCallFailedPrefix: 'ไม่สามารถรับสายได้: ',
+  incomingCallTitle: 'สายเรียกเข้า',
+  incomingCallBodyPrefix: 'สายจาก ',
+  declineCall: 'ปฏิเสธ',
+  answerCall: 'รับสาย',
 };
 
 const BY_LANGUAGE: Readonly<Record<SupportedLanguageCode, ChatTexts>> = { en: EN, fr: FR, fil: FIL, th: TH };
