@@ -85,7 +85,9 @@ describe('conversation settings page in Chromium', () => {
     await page.getByRole('button', { name: 'Open global settings' }).click();
     const timeline = page.getByRole('switch', { name: 'Afficher la chronologie' });
     const times = page.getByRole('switch', { name: 'Afficher les horaires dans la chronologie' });
-    await timeline.uncheck();
+    // The switch follows the stored value, which lands a moment after the tap.
+    await timeline.click();
+    await expect.poll(() => timeline.isChecked()).toBe(false);
     await expect.poll(() => times.isDisabled()).toBe(true);
     expect(await times.isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Back' }).click();

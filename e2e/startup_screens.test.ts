@@ -149,10 +149,19 @@ describe('start-up screens in Chromium', () => {
 
     await page.getByRole('button', { name: 'Détails techniques' }).click();
     await details.waitFor();
-    // The clipboard takes writes only from the focused page; other pages of this browser may hold it.
-    await page.bringToFront();
-    await page.getByRole('button', { name: 'Copy details' }).click();
-    await page.getByText('Details copied to clipboard').waitFor();
+    // The clipboard takes writes only from the focused page; other pages of this browser may take the
+    // focus back between the two steps, so the copy is tried again until one lands.
+    const copiedMessage = page.getByText('Details copied to clipboard');
+    await expect
+      .poll(
+        async () => {
+          await page.bringToFront();
+          await page.getByRole('button', { name: 'Copy details' }).click();
+          return copiedMessage.isVisible();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(true);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(await details.textContent());
     expect(copied).toContain('corrupt');
