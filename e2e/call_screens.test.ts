@@ -3,10 +3,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
-import type { WebRTCIceProfileSelection } from '../src/config/webrtc_ice_profile_selection';
-import { pinVerifier } from './pin_verifier';
-import { harnessForFile, type Outcome, openProbe, probeArea } from './probe_client';
-import { pushSender } from './push_sender';
+import {
+  bobInTheClient,
+  type CallScreensProbe,
+  conversationList,
+  framesShown,
+  LONG,
+  press,
+  probePage,
+  wakeForCall,
+} from './call_peers';
+import { harnessForFile, type Outcome, probeArea } from './probe_client';
 
 interface FacadeProbe {
   start(contactIds: string[]): Promise<void>;
@@ -15,27 +22,8 @@ interface FacadeProbe {
   status(): { state: string };
 }
 
-interface CallScreensProbe {
-  addContacts(ids: string[]): Promise<void>;
-  showActiveCallAtConnected(peerName: string): Promise<void>;
-  received(): Promise<{ framesDecoded: number; audioEnergy: number }>;
-  remoteBrightness(): number;
-}
-
-interface SetUpProbe {
-  signIn(account: TestAccount): Promise<void>;
-  configure(
-    setupSeconds: number,
-    connectionSeconds: number,
-    profile: WebRTCIceProfileSelection,
-  ): Promise<void>;
-  secureWrite(key: string, value: string): Promise<void>;
-}
-
 const harness = harnessForFile();
-const LONG = { timeout: 45_000 };
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
-const PIN = '1234';
 
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -49,29 +37,15 @@ async function signedUp(name: string): Promise<TestAccount> {
   return signUpTestAccount(harness().backend, `${name}${userCount}`);
 }
 
-/** The probe page of a signed-in user with two fake cameras, the other user as a contact. */
-async function probePage(account: TestAccount, contact: TestAccount): Promise<Page> {
-  const page = await openProbe(harness(), { fakeCameras: 2 });
-  const call = <K extends keyof SetUpProbe>(area: string, name: K, ...args: Parameters<SetUpProbe[K]>) =>
-    probeArea<SetUpProbe>(page, area)(name, ...args);
-  await call('signaling', 'signIn', account);
-  await call('call', 'configure', 120, 30, 'standard');
-  await probeArea<CallScreensProbe>(page, 'callScreens')('addContacts', [contact.id]);
-  return page;
-}
-
 /** Alice on the probe page, her active-call screen shown once her call connects. */
 async function aliceCalling(alice: TestAccount, bob: TestAccount) {
-  const page = await probePage(alice, bob);
+  const page = await probePage(harness(), alice, bob);
   const facade = probeArea<FacadeProbe>(page, 'facade');
   const screens = probeArea<CallScreensProbe>(page, 'callScreens');
   await facade('start', [bob.id]);
   await screens('showActiveCallAtConnected', bob.username);
   return { page, facade, screens };
 }
-
-/** The conversation list, or its stand-in until it lands. */
-const conversationList = (page: Page) => page.getByRole('heading', { name: /^Conversations/ }).first();
 
 /** Alice calls; Bob, woken as a call push wakes him, shows the answer dialog. */
 async function ring(
@@ -81,62 +55,15 @@ async function ring(
   bob: Page,
 ) {
   expect(await alice.facade('call', bobAccount.id)).toEqual({ value: undefined });
-  const push = await pushSender(bob, harness().origin);
-  await push({
-    data: { type: 'incoming_call', callerId: aliceAccount.id, callerName: aliceAccount.username },
-  });
-  const dialog = bob.getByRole('dialog', { name: `Appel entrant de ${aliceAccount.username}` });
-  await dialog.waitFor(LONG);
-  return dialog;
+  return wakeForCall(harness(), bob, aliceAccount);
 }
-
-/** Bob in the built client, unlocked on his conversation list. */
-async function bobInTheClient(bob: TestAccount, alice: TestAccount): Promise<Page> {
-  const page = await probePage(bob, alice);
-  await page.context().grantPermissions(['notifications'], { origin: harness().origin });
-  const storage = probeArea<SetUpProbe>(page, 'storage');
-  await storage('secureWrite', 'localAccountSetupState', 'complete');
-  await storage('secureWrite', `local_pin_${bob.id}`, pinVerifier(PIN));
-  await page.goto(`${harness().origin}/`);
-  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
-  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-  await conversationList(page).waitFor();
-  return page;
-}
-
-/** Presses a control of the call screen, showing the controls first: they hide by themselves. */
-async function press(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true }).last();
-  for (let attempt = 1; ; attempt += 1) {
-    if ((await page.getByRole('toolbar').count()) === 0) await page.mouse.click(200, 300);
-    try {
-      await button.click({ timeout: 10_000 });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
-/** Frames the active-call screen's remote video has shown. */
-const framesShown = (page: Page) =>
-  page.evaluate(
-    () =>
-      [
-        ...document.querySelectorAll<HTMLVideoElement>(
-          '[data-screen="ActiveCallScreen"] video[aria-label="remote video"]',
-        ),
-      ]
-        .at(-1)
-        ?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
-  );
 
 describe('the call screens between two browsers', () => {
   it('Bob answers in the dialog; both screens show the call, Bob uses every control, Alice hangs up', async () => {
     const aliceAccount = await signedUp('alice');
     const bobAccount = await signedUp('bob');
     const alice = await aliceCalling(aliceAccount, bobAccount);
-    const bob = await bobInTheClient(bobAccount, aliceAccount);
+    const bob = await bobInTheClient(harness(), bobAccount, aliceAccount);
 
     const dialog = await ring(alice, aliceAccount, bobAccount, bob);
     await bob.waitForFunction(() => document.getAnimations().length === 0);
@@ -218,7 +145,7 @@ describe('the call screens between two browsers', () => {
     const aliceAccount = await signedUp('alice');
     const bobAccount = await signedUp('bob');
     const alice = await aliceCalling(aliceAccount, bobAccount);
-    const bob = await bobInTheClient(bobAccount, aliceAccount);
+    const bob = await bobInTheClient(harness(), bobAccount, aliceAccount);
     const dialog = await ring(alice, aliceAccount, bobAccount, bob);
     await dialog.getByRole('button', { name: 'Decline' }).click();
     const aliceState = async () => {

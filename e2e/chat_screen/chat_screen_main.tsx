@@ -4,6 +4,7 @@ import '@fontsource/nunito-sans/700.css';
 import { Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ThemeController } from '../../src/config/theme_controller';
+import * as WebRTCTimeouts from '../../src/config/webrtc_timeouts';
 import { UserModel } from '../../src/models/user_model';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { pageRoute } from '../../src/navigation/route';
@@ -15,6 +16,8 @@ import { ContactService } from '../../src/services/contact_service';
 import { LocalizationController } from '../../src/services/localization_controller';
 import { Log } from '../../src/services/logging/log';
 import { SecureCacheService } from '../../src/services/secure_cache_service';
+import * as WebRTCIceProfileService from '../../src/services/webrtc/webrtc_ice_profile_service';
+import { WebRTCServiceProvider } from '../../src/services/webrtc/webrtc_service_provider';
 import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
 import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
 import { AppView } from '../../src/widgets/app_view';
@@ -36,17 +39,23 @@ const navigator = new NavigatorState(
 );
 
 const page = window as unknown as {
-  openChat: (session: ChatSession) => Promise<void>;
+  openChat: (session: ChatSession, withCalls?: boolean) => Promise<void>;
   blockedContacts: () => Promise<string[]>;
   chatReady: boolean;
 };
 
-page.openChat = async (session) => {
+page.openChat = async (session, withCalls = false) => {
   await AuthService.saveCredentials(session.userId, session.username, { jwt: session.jwt });
   await SecureKeyStorage.setPrivateKey(session.privateKeyPem);
   await SecureKeyStorage.setPublicKey(session.publicKeyPem);
   await SecureCacheService.instance.initialize();
   await ContactService.addContact(session.peer.id);
+  // The call side as the app shell's coordinator starts it, before any chat.
+  if (withCalls) {
+    await WebRTCTimeouts.saveTimeouts(120, 30);
+    await WebRTCIceProfileService.saveSelectedProfile('standard');
+    await WebRTCServiceProvider.initialize();
+  }
   const peer = new UserModel(session.peer.id, session.peer.username, session.peer.publicKey);
   void navigator.push(pageRoute(() => <ChatScreen currentUserId={session.userId} user={peer} />));
 };
