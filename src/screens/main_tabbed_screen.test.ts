@@ -77,9 +77,7 @@ describe('MainTabbedScreen', () => {
       ),
     );
     const tabs = [
-      ...html.matchAll(
-        /<div( hidden="")?>(?:<style[^>]*>[^<]*<\/style>)?<div[^>]*data-(?:stand-in|screen)="(\w+)"/g,
-      ),
+      ...html.matchAll(/<div( hidden="")?>(?:<style[^>]*>[^<]*<\/style>)?<div[^>]*data-screen="(\w+)"/g),
     ].map((m) => `${m[2]}${m[1] === undefined ? '' : ' (hidden)'}`);
     expect(tabs).toEqual([
       'ConversationsScreen',
