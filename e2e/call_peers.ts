@@ -66,16 +66,23 @@ export async function wakeForCall(harness: Harness, bob: Page, caller: TestAccou
   return dialog;
 }
 
-/** Presses a control of the call screen, showing the controls first: they hide by themselves. */
+/**
+ * Presses a control of the call screen, showing the controls first: they hide by themselves, and
+ * an earlier tap's delay may hide them early, so a press that misses them is tried again.
+ */
 export async function press(page: Page, name: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true }).last();
+  const controls = page.getByRole('toolbar');
   for (let attempt = 1; ; attempt += 1) {
-    if ((await page.getByRole('toolbar').count()) === 0) await page.mouse.click(200, 300);
+    if ((await controls.count()) === 0) {
+      await page.mouse.click(200, 300);
+      await controls.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    }
     try {
-      await button.click({ timeout: 10_000 });
+      await button.click({ timeout: 3_000 });
       return;
     } catch (error) {
-      if (attempt === 5) throw error;
+      if (attempt === 12) throw error;
     }
   }
 }
