@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it, onTestFailed } from 'vitest';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
-import type { ChatSession } from './chat_screen/chat_screen_main';
+import { type ChatSession, chatSessionOf } from './chat_screen/chat_session';
 import { postConversation } from './conversation_fixture';
 import { harnessForFile } from './probe_client';
 
@@ -9,15 +9,6 @@ const harness = harnessForFile();
 const CHAT_PAGE = '/e2e/chat_screen/chat_screen.html';
 // A busy machine decrypts slowly: a guard against a hang, not a timing.
 const GENEROUS = { timeout: 240_000 };
-
-const sessionOf = (me: TestAccount, peer: TestAccount): ChatSession => ({
-  userId: me.id,
-  username: me.username,
-  jwt: me.jwt,
-  privateKeyPem: me.privateKeyPem,
-  publicKeyPem: me.publicKeyPem,
-  peer: { id: peer.id, username: peer.username, publicKey: peer.publicKeyPem },
-});
 
 async function openChat(page: Page, session: ChatSession): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { chatReady?: boolean }).chatReady === true);
@@ -35,7 +26,7 @@ async function chatPageFor(me: TestAccount, peer: TestAccount): Promise<Page> {
     console.log(`${me.username}:\n${harness().consoleOf(page).slice(-80).join('\n')}`);
     await page.screenshot({ path: `e2e/screenshots/chat_failed_${me.username}.png` });
   });
-  await openChat(page, sessionOf(me, peer));
+  await openChat(page, chatSessionOf(me, peer));
   return page;
 }
 
@@ -114,7 +105,7 @@ describe('the chat screen in Chromium', () => {
       const restarted = await context.newPage();
       restarted.setDefaultTimeout(20_000);
       await restarted.goto(harness().origin + CHAT_PAGE);
-      await openChat(restarted, sessionOf(alice, bob));
+      await openChat(restarted, chatSessionOf(alice, bob));
       await expect.poll(() => statusOf(restarted), { timeout: 60_000 }).toBe('FAILED');
       await restarted.screenshot({ path: 'e2e/screenshots/chat_failed_after_restart.png' });
 

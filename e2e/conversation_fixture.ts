@@ -24,6 +24,17 @@ const copyFor = (text: string, account: TestAccount): string =>
     Buffer.from(text, 'utf8'),
   ).toString('base64');
 
+/** The body of POST /messages for `text` from `from` to `to`, as a client sends it. */
+export function textMessageBody(from: TestAccount, to: TestAccount, text: string, clientMessageId: string) {
+  return {
+    clientMessageId,
+    senderId: from.id,
+    receiverId: to.id,
+    encryptedCopies: { [from.id]: copyFor(text, from), [to.id]: copyFor(text, to) } as Record<string, string>,
+    signature: signText(text, from.privateKeyPem),
+  };
+}
+
 /** Posts `count` signed texts from `from` to `to`, oldest first, numbered from `firstIndex`; gives the texts and the recipient's copies. */
 export async function postConversation(
   backend: RunningBackend,
@@ -36,21 +47,15 @@ export async function postConversation(
   const copiesForRecipient: string[] = [];
   for (let i = firstIndex; i < firstIndex + count; i++) {
     const text = `Message ${i} de la conversation, avec un peu de texte pour faire une vraie ligne.`;
-    const recipientCopy = copyFor(text, to);
+    const body = textMessageBody(from, to, text, `pending_${i}_${from.id}_${to.id}`);
     const response = await fetch(`${apiBaseOf(backend)}/messages`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${from.jwt}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        clientMessageId: `pending_${i}_${from.id}_${to.id}`,
-        senderId: from.id,
-        receiverId: to.id,
-        encryptedCopies: { [from.id]: copyFor(text, from), [to.id]: recipientCopy },
-        signature: signText(text, from.privateKeyPem),
-      }),
+      body: JSON.stringify(body),
     });
     if (response.status !== 200) throw new Error(`Posting message ${i} answered ${response.status}`);
     texts.push(text);
-    copiesForRecipient.push(recipientCopy);
+    copiesForRecipient.push(body.encryptedCopies[to.id]!);
   }
   return { texts, copiesForRecipient };
 }

@@ -1,42 +1,14 @@
 // Opens the chat screen against the reference backend, as the conversation list will, for the browser tests.
-import '@fontsource/nunito-sans/400.css';
-import '@fontsource/nunito-sans/700.css';
-import { Typography } from '@mui/material';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
-import * as WebRTCTimeouts from '../../src/config/webrtc_timeouts';
 import { UserModel } from '../../src/models/user_model';
-import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { pageRoute } from '../../src/navigation/route';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { ChatScreen } from '../../src/screens/chat/chat_screen';
-import { ConversationSettingsScreen } from '../../src/screens/chat/conversation_settings_screen';
-import { AuthService } from '../../src/services/auth_service';
 import { ContactService } from '../../src/services/contact_service';
-import { LocalizationController } from '../../src/services/localization_controller';
-import { Log } from '../../src/services/logging/log';
-import { SecureCacheService } from '../../src/services/secure_cache_service';
-import * as WebRTCIceProfileService from '../../src/services/webrtc/webrtc_ice_profile_service';
-import { WebRTCServiceProvider } from '../../src/services/webrtc/webrtc_service_provider';
-import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
-import { AppView } from '../../src/widgets/app_view';
+import { chatNavigator, showChatPage, signInForChat } from './chat_page';
+import type { ChatSession } from './chat_session';
 
-export interface ChatSession {
-  readonly userId: string;
-  readonly username: string;
-  readonly jwt: string;
-  readonly privateKeyPem: string;
-  readonly publicKeyPem: string;
-  readonly peer: { readonly id: string; readonly username: string; readonly publicKey: string };
-}
+export type { ChatSession } from './chat_session';
 
-const navigator = new NavigatorState(
-  new Map([
-    [HOME_ROUTE, () => <Typography data-testid="chat-home">Conversations</Typography>],
-    ['/settings', () => <ConversationSettingsScreen />],
-  ]),
-);
+const navigator = chatNavigator();
 
 const page = window as unknown as {
   openChat: (session: ChatSession, withCalls?: boolean) => Promise<void>;
@@ -45,38 +17,13 @@ const page = window as unknown as {
 };
 
 page.openChat = async (session, withCalls = false) => {
-  await AuthService.saveCredentials(session.userId, session.username, { jwt: session.jwt });
-  await SecureKeyStorage.setPrivateKey(session.privateKeyPem);
-  await SecureKeyStorage.setPublicKey(session.publicKeyPem);
-  await SecureCacheService.instance.initialize();
-  await ContactService.addContact(session.peer.id);
-  // The call side as the app shell's coordinator starts it, before any chat.
-  if (withCalls) {
-    await WebRTCTimeouts.saveTimeouts(120, 30);
-    await WebRTCIceProfileService.saveSelectedProfile('standard');
-    await WebRTCServiceProvider.initialize();
-  }
+  await signInForChat(session, withCalls);
   const peer = new UserModel(session.peer.id, session.peer.username, session.peer.publicKey);
   void navigator.push(pageRoute(() => <ChatScreen currentUserId={session.userId} user={peer} />));
 };
 page.blockedContacts = () => ContactService.getBlockedContacts();
 
 void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([
-    ThemeController.instance.load(),
-    LocalizationController.instance.load(),
-    Log.initialize(),
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <AppView
-      title="YOM chat screen"
-      themeController={ThemeController.instance}
-      localizationController={LocalizationController.instance}
-      navigator={navigator}
-      snackBars={SnackBarQueue.instance}
-      home={null}
-    />,
-  );
+  await showChatPage('YOM chat screen', navigator);
   page.chatReady = true;
 })();
