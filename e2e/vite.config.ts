@@ -27,6 +27,7 @@ export default mergeConfig(
           conversation_settings: resolve(root, 'e2e/conversation_settings/conversation_settings.html'),
           message_tiles: resolve(root, 'e2e/message_tiles/message_tiles.html'),
           chat_screen: resolve(root, 'e2e/chat_screen/chat_screen.html'),
+          chat_screen_bench: resolve(root, 'e2e/chat_screen_bench/chat_screen_bench.html'),
         },
       },
     },

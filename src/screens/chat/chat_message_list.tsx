@@ -11,7 +11,7 @@ import { SharedMemoryTimelineItem } from './shared_memory_timeline_item';
 /** Large enough that older pages can be put before the first row for a very long history. */
 const FIRST_INDEX_BASE = 10_000_000;
 /** Rows this far outside the view are already drawn, so a short scroll shows no blank. */
-const OVERSCAN_PX = 600;
+export const OVERSCAN_PX = 600;
 
 export interface ChatRowModel {
   readonly key: string;
