@@ -191,7 +191,9 @@ export const bench: Bench = {
       await senderCall('openChat', chatSessionOf(peer, reader));
       await sleep(SETTLE_MS);
       const { postMs, getMs } = await bareRequestTimes(senderCall, peer, bareReceiver);
+      const sendsStart = Date.now();
       const sends = await sendTimes(senderPage, readerCall);
+      const syncGapMs = await readerCall('longestSyncGapSince', sendsStart);
 
       const chat = summary(chats);
       const bare = summary(bares);
@@ -218,6 +220,10 @@ export const bench: Bench = {
         time('bare GET /messages/:userId since', getMs),
         time(`send to the peer's chat screen, median of ${SENDS}`, median(sends)),
         time(`send to the peer's chat screen, longest of ${SENDS}`, Math.max(...sends)),
+        time(
+          `peer's chat meanwhile, longest time between two syncs (period ${SYNC_INTERVAL_MS} ms)`,
+          syncGapMs,
+        ),
         ratio(
           `send to the peer's screen, longest / (${SYNC_INTERVAL_MS / 1000} s sync period + POST + GET)`,
           Math.max(...sends),

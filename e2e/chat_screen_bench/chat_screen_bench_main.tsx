@@ -52,6 +52,8 @@ export interface ChatScreenBenchPage {
   whenShown(text: string): Promise<number>;
   /** The wall time of the last press of the composer's send button. */
   lastSendAt: number | undefined;
+  /** The longest time between two of the chat's incremental fetches that started after `sinceWallMs`. */
+  longestSyncGapSince(sinceWallMs: number): number;
   /** Milliseconds of the request, its answer read. */
   timeRequest(request: BareRequest): Promise<number>;
 }
@@ -230,6 +232,18 @@ document.addEventListener(
   { capture: true },
 );
 
+page.longestSyncGapSince = (sinceWallMs) => {
+  const starts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => {
+      const url = new URL(entry.name);
+      return /\/messages\/[^/]+$/.test(url.pathname) && url.searchParams.has('since');
+    })
+    .map((entry) => performance.timeOrigin + entry.startTime)
+    .filter((start) => start >= sinceWallMs);
+  return Math.max(0, ...starts.slice(1).map((start, i) => start - starts[i]!));
+};
+
 page.timeRequest = async ({ method, path, query, jwt, body }) => {
   await ApiServiceBase.loadBaseUrl();
   const url = ApiServiceBase.endpointUrl(path, query);
@@ -247,6 +261,9 @@ page.timeRequest = async ({ method, path, query, jwt, body }) => {
   if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}`);
   return ms;
 };
+
+// Enough for every request of a run.
+performance.setResourceTimingBufferSize(10_000);
 
 void (async () => {
   await showChatPage('YOM chat screen bench', navigator);
