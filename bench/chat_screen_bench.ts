@@ -99,9 +99,14 @@ function summary(runs: readonly ListRun[]) {
   };
 }
 
-/** Milliseconds from each press of send in `sender`'s chat to the text painted in `reader`'s. */
-async function sendTimes(sender: Page, readerCall: PageCall): Promise<number[]> {
-  const times: number[] = [];
+interface Send {
+  readonly sentAt: number;
+  readonly shownAt: number;
+}
+
+/** Each press of send in `sender`'s chat, and when the text was painted in `reader`'s. */
+async function sendTexts(sender: Page, readerCall: PageCall): Promise<Send[]> {
+  const sends: Send[] = [];
   for (let i = 0; i < SENDS; i++) {
     // Sends fall at different points of the peer's sync period, not always just after a sync.
     await sleep((i * SYNC_INTERVAL_MS) / SENDS);
@@ -112,9 +117,19 @@ async function sendTimes(sender: Page, readerCall: PageCall): Promise<number[]> 
     const shownAt = await shown;
     const sentAt = await sender.evaluate(() => (window as unknown as ChatScreenBenchPage).lastSendAt);
     if (sentAt === undefined) throw new Error('The press of send was not seen');
-    times.push(shownAt - sentAt);
+    sends.push({ sentAt, shownAt });
   }
-  return times;
+  return sends;
+}
+
+/** Where the time of the sends went: the sender's own work before its POST, and the peer's syncs. */
+async function sendBreakdown(sends: readonly Send[], senderCall: PageCall, readerCall: PageCall) {
+  const since = sends[0]?.sentAt ?? 0;
+  const posts = await senderCall('requestStartsSince', since, 'send');
+  const toPost = sends.map(({ sentAt }) => (posts.find((start) => start >= sentAt) ?? Number.NaN) - sentAt);
+  const syncs = await readerCall('requestStartsSince', since, 'sync');
+  const syncGaps = syncs.slice(1).map((start, i) => start - (syncs[i] ?? start));
+  return { longestToPostMs: Math.max(...toPost), longestSyncGapMs: Math.max(0, ...syncGaps) };
 }
 
 /** One bare POST of a text like the app's, then the peer's bare GET of what came since, each time. */
@@ -191,9 +206,9 @@ export const bench: Bench = {
       await senderCall('openChat', chatSessionOf(peer, reader));
       await sleep(SETTLE_MS);
       const { postMs, getMs } = await bareRequestTimes(senderCall, peer, bareReceiver);
-      const sendsStart = Date.now();
-      const sends = await sendTimes(senderPage, readerCall);
-      const syncGapMs = await readerCall('longestSyncGapSince', sendsStart);
+      const sent = await sendTexts(senderPage, readerCall);
+      const sends = sent.map(({ sentAt, shownAt }) => shownAt - sentAt);
+      const { longestToPostMs, longestSyncGapMs } = await sendBreakdown(sent, senderCall, readerCall);
 
       const chat = summary(chats);
       const bare = summary(bares);
@@ -220,9 +235,10 @@ export const bench: Bench = {
         time('bare GET /messages/:userId since', getMs),
         time(`send to the peer's chat screen, median of ${SENDS}`, median(sends)),
         time(`send to the peer's chat screen, longest of ${SENDS}`, Math.max(...sends)),
+        time('sender: press of send to its POST, longest', longestToPostMs),
         time(
-          `peer's chat meanwhile, longest time between two syncs (period ${SYNC_INTERVAL_MS} ms)`,
-          syncGapMs,
+          `peer's chat meanwhile: longest time between two syncs (period ${SYNC_INTERVAL_MS} ms)`,
+          longestSyncGapMs,
         ),
         ratio(
           `send to the peer's screen, longest / (${SYNC_INTERVAL_MS / 1000} s sync period + POST + GET)`,

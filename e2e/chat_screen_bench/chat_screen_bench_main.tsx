@@ -34,6 +34,9 @@ export interface BareRequest {
   readonly body?: unknown;
 }
 
+/** A text posted, or a sync's fetch of what changed since its cursor. */
+export type RequestKind = 'send' | 'sync';
+
 export interface ChatScreenBenchPage {
   benchReady: boolean;
   /** Fetches the whole conversation with the peer as the app does and stores it; gives the count. */
@@ -52,8 +55,8 @@ export interface ChatScreenBenchPage {
   whenShown(text: string): Promise<number>;
   /** The wall time of the last press of the composer's send button. */
   lastSendAt: number | undefined;
-  /** The longest time between two of the chat's incremental fetches that started after `sinceWallMs`. */
-  longestSyncGapSince(sinceWallMs: number): number;
+  /** The wall times at which requests of `kind` started after `sinceWallMs`, in order. */
+  requestStartsSince(sinceWallMs: number, kind: RequestKind): number[];
   /** Milliseconds of the request, its answer read. */
   timeRequest(request: BareRequest): Promise<number>;
 }
@@ -232,17 +235,21 @@ document.addEventListener(
   { capture: true },
 );
 
-page.longestSyncGapSince = (sinceWallMs) => {
-  const starts = performance
+const REQUEST_PATHS: Readonly<Record<RequestKind, RegExp>> = {
+  send: /\/messages$/,
+  sync: /\/messages\/[^/]+$/,
+};
+
+page.requestStartsSince = (sinceWallMs, kind) =>
+  performance
     .getEntriesByType('resource')
     .filter((entry) => {
       const url = new URL(entry.name);
-      return /\/messages\/[^/]+$/.test(url.pathname) && url.searchParams.has('since');
+      return REQUEST_PATHS[kind].test(url.pathname) && (kind === 'send' || url.searchParams.has('since'));
     })
     .map((entry) => performance.timeOrigin + entry.startTime)
-    .filter((start) => start >= sinceWallMs);
-  return Math.max(0, ...starts.slice(1).map((start, i) => start - starts[i]!));
-};
+    .filter((start) => start >= sinceWallMs)
+    .sort((a, b) => a - b);
 
 page.timeRequest = async ({ method, path, query, jwt, body }) => {
   await ApiServiceBase.loadBaseUrl();
