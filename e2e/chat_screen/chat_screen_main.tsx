@@ -14,6 +14,7 @@ import { Log } from '../../src/services/logging/log';
 import { SecureCacheService } from '../../src/services/secure_cache_service';
 import * as WebRTCIceProfileService from '../../src/services/webrtc/webrtc_ice_profile_service';
 import { WebRTCServiceProvider } from '../../src/services/webrtc/webrtc_service_provider';
+import { WebRTCServiceV3 } from '../../src/services/webrtc/webrtc_service_v3';
 import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
 import { startTestPage } from '../test_page';
 
@@ -36,6 +37,7 @@ const navigator = new NavigatorState(
 const page = window as unknown as {
   openChat: (session: ChatSession, withCalls?: boolean) => Promise<void>;
   blockedContacts: () => Promise<string[]>;
+  callState: () => string;
   chatReady: boolean;
 };
 
@@ -55,6 +57,7 @@ page.openChat = async (session, withCalls = false) => {
   void navigator.push(pageRoute(() => <ChatScreen currentUserId={session.userId} user={peer} />));
 };
 page.blockedContacts = () => ContactService.getBlockedContacts();
+page.callState = () => WebRTCServiceV3.instance.currentState.name;
 
 void startTestPage({
   title: 'YOM chat screen',
