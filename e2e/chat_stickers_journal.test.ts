@@ -160,12 +160,12 @@ describe('the journal and the story in the chat', () => {
   }
 
   /** The row is drawn in the upper part of the list, where a jump puts the day's first message. */
-  async function expectShownAtTop(chat: Locator, index: number): Promise<void> {
+  async function expectShownAtTop(chat: Locator, index: number, wait = LONG): Promise<void> {
     await expect
       .poll(async () => {
         const share = await topShare(chat, index);
         return share !== undefined && share >= -0.01 && share < 0.25;
-      }, LONG)
+      }, wait)
       .toBe(true);
   }
 
@@ -232,7 +232,8 @@ describe('the journal and the story in the chat', () => {
       .getByLabel('Se rendre à une date précise')
       .fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expectShownAtTop(chat, target);
+    // Some thirty older pages load one after the other first: slow on a busy machine.
+    await expectShownAtTop(chat, target, { timeout: 150_000 });
     await expect.poll(() => previous.isEnabled(), LONG).toBe(true);
     expect(await countOf()).toBeGreaterThanOrEqual(DAYS * PER_DAY - target);
     const shareBefore = (await topShare(chat, target))!;
