@@ -3,7 +3,8 @@ import { UserModel } from '../../src/models/user_model';
 import { pageRoute } from '../../src/navigation/route';
 import { ChatScreen } from '../../src/screens/chat/chat_screen';
 import { ContactService } from '../../src/services/contact_service';
-import { chatNavigator, showChatPage, signInForChat } from './chat_page';
+import { WebRTCServiceV3 } from '../../src/services/webrtc/webrtc_service_v3';
+import { chatNavigator, signInForChat, startChatPage } from './chat_page';
 import type { ChatSession } from './chat_session';
 
 export type { ChatSession } from './chat_session';
@@ -13,6 +14,7 @@ const navigator = chatNavigator();
 const page = window as unknown as {
   openChat: (session: ChatSession, withCalls?: boolean) => Promise<void>;
   blockedContacts: () => Promise<string[]>;
+  callState: () => string;
   chatReady: boolean;
 };
 
@@ -22,8 +24,8 @@ page.openChat = async (session, withCalls = false) => {
   void navigator.push(pageRoute(() => <ChatScreen currentUserId={session.userId} user={peer} />));
 };
 page.blockedContacts = () => ContactService.getBlockedContacts();
+page.callState = () => WebRTCServiceV3.instance.currentState.name;
 
-void (async () => {
-  await showChatPage('YOM chat screen', navigator);
+void startChatPage('YOM chat screen', navigator).then(() => {
   page.chatReady = true;
-})();
+});

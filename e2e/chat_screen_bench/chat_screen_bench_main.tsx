@@ -14,7 +14,7 @@ import {
   MAX_SAVED_MESSAGES,
   saveConversationToCache,
 } from '../../src/services/chat_cache_manager/storage/conversation_storage';
-import { chatNavigator, showChatPage, signInForChat } from '../chat_screen/chat_page';
+import { chatNavigator, signInForChat, startChatPage } from '../chat_screen/chat_page';
 import type { ChatSession } from '../chat_screen/chat_session';
 
 /** How one scripted scroll back went, from the times of its frames. */
@@ -272,7 +272,6 @@ page.timeRequest = async ({ method, path, query, jwt, body }) => {
 // Enough for every request of a run.
 performance.setResourceTimingBufferSize(10_000);
 
-void (async () => {
-  await showChatPage('YOM chat screen bench', navigator);
+void startChatPage('YOM chat screen bench', navigator).then(() => {
   page.benchReady = true;
-})();
+});
