@@ -163,16 +163,12 @@ export const bench: Bench = {
       const peer = await signUpTestAccount(backend, 'chatbenchpeer');
       const reader = await signUpTestAccount(backend, 'chatbenchreader');
       const bareReceiver = await signUpTestAccount(backend, 'chatbenchbare');
-      // Written long ago, a message a minute: the server's clock stands at the first one meanwhile, so
-      // the messages' last activity is old too and a sync since the newest brings none of them back.
-      const startMs = Date.now() - (MESSAGES + 1) * MESSAGE_SPACING_MS;
-      let stamp = startMs;
-      const serverNow = backend.handle.now;
-      backend.handle.now = () => startMs;
-      backend.handle.setMessageClock(() => (stamp += MESSAGE_SPACING_MS));
+      // Written long ago, a message a minute, and last active then: a sync since the newest brings
+      // none of them back.
+      let stamp = Date.now() - (MESSAGES + 1) * MESSAGE_SPACING_MS;
+      backend.handle.setMessageClock(() => (stamp += MESSAGE_SPACING_MS), { asActivity: true });
       const { texts } = await postConversation(backend, peer, reader, MESSAGES);
       backend.handle.setMessageClock(undefined);
-      backend.handle.now = serverNow;
 
       const readerSession = chatSessionOf(reader, peer);
       const readerPage = await openedPage(harness);
