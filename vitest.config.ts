@@ -31,8 +31,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // Guards against a hang, not timings: two browsers on a call take long on a busy machine.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           fileParallelism: true,
         },
       },

@@ -81,6 +81,8 @@ export class MessageStore {
   private readonly _timestamps: IncreasingTimestamps;
   /** Set by tests that lay messages over past days: it stamps the times messages show. */
   private _stamps: IncreasingTimestamps | undefined;
+  /** Whether those stamps are the messages' activity too. */
+  private _stampsActivity = false;
 
   constructor(
     private readonly _db: BackendDatabase,
@@ -98,10 +100,12 @@ export class MessageStore {
   /**
    * Stamps the messages inserted from now on with the times of `now` (increasing among themselves),
    * or with the server's clock again when none. Their activity still comes from the server's
-   * sequence, so an incremental fetch finds them like any new message.
+   * sequence, so an incremental fetch finds them like any new message; with `asActivity` it is
+   * the stamp too, as for a history that arrived over those days.
    */
-  stampMessagesWith(now: (() => number) | undefined): void {
+  stampMessagesWith(now: (() => number) | undefined, { asActivity = false } = {}): void {
     this._stamps = now === undefined ? undefined : new IncreasingTimestamps(0, now);
+    this._stampsActivity = now !== undefined && asActivity;
   }
 
   /** Inserts the message; a text send repeated with the same client id answers the first one. */
@@ -116,8 +120,9 @@ export class MessageStore {
         if (earlier !== undefined) return { id: earlier.id, timestampMs: earlier.ts, isNew: false };
       }
       const id = randomUUID();
-      const activityMs = this._timestamps.next();
-      const timestampMs = this._stamps?.next() ?? activityMs;
+      const stampMs = this._stamps?.next();
+      const activityMs = this._stampsActivity && stampMs !== undefined ? stampMs : this._timestamps.next();
+      const timestampMs = stampMs ?? activityMs;
       this._db
         .prepare(
           `INSERT INTO messages (id, sender_id, receiver_id, is_app, app_id, ts, activity, client_message_id,

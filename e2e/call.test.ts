@@ -2,16 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
 import type { WebRTCIceProfileSelection } from '../src/config/webrtc_ice_profile_selection';
-import { harnessForFile, type Outcome, openProbe, probeArea } from './probe_client';
+import { configureCalls, signedInProbe } from './call_peers';
+import { harnessForFile, type Outcome, probeArea } from './probe_client';
 
 interface CallProbe {
   start(ownId: string, contactIds: string[], blockedIds: string[]): Promise<void>;
   block(userId: string): Promise<void>;
-  configure(
-    setupSeconds: number,
-    connectionSeconds: number,
-    profile: WebRTCIceProfileSelection,
-  ): Promise<void>;
   call(peerId: string): Promise<Outcome<void>>;
   pollNow(): Promise<void>;
   accept(): Promise<Outcome<void>>;
@@ -20,10 +16,6 @@ interface CallProbe {
   status(): { state: string; states: string[]; callers: string[]; ended: number };
   received(): Promise<{ framesDecoded: number; audioSamples: number; pair: string[] } | null>;
   released(): { tracksEnded: boolean; connections: string[] };
-}
-
-interface SignalingProbe {
-  signIn(account: TestAccount): Promise<void>;
 }
 
 const harness = harnessForFile();
@@ -41,8 +33,7 @@ let userCount = 0;
 async function side(name: string): Promise<Side> {
   userCount += 1;
   const account = await signUpTestAccount(harness().backend, `${name}${userCount}`);
-  const page = await openProbe(harness());
-  await probeArea<SignalingProbe>(page, 'signaling')('signIn', account);
+  const page = await signedInProbe(harness(), account);
   return { account, page, call: probeArea<CallProbe>(page, 'call') };
 }
 
@@ -51,7 +42,7 @@ async function start(
   contacts: readonly Side[],
   options: { blocked?: readonly Side[]; setupSeconds?: number; profile?: WebRTCIceProfileSelection } = {},
 ): Promise<void> {
-  await user.call('configure', options.setupSeconds ?? 120, 30, options.profile ?? 'standard');
+  await configureCalls(user.page, options.setupSeconds, 30, options.profile);
   const ids = (sides: readonly Side[] = []) => sides.map((s) => s.account.id);
   await user.call('start', user.account.id, ids(contacts), ids(options.blocked));
 }
@@ -162,7 +153,7 @@ describe('calls between two browsers through the backend', () => {
     await expect.poll(() => bobPollsAndCarolIs().then(() => stateOf(bob)), LONG).toBe('IDLE');
 
     // A time-out this long cannot end her call within the test: only Bob's hang-up can.
-    await carol.call('configure', 180, 30, 'standard');
+    await configureCalls(carol.page, 180);
     await bob.call('block', carol.account.id);
     expect(await carol.call('call', bob.account.id)).toEqual({ value: undefined });
     await expect.poll(() => bobPollsAndCarolIs(), LONG).toBe('IDLE');

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
-import type { WebRTCIceProfileSelection } from '../src/config/webrtc_ice_profile_selection';
-import { harnessForFile, type Outcome, openProbe, probeArea } from './probe_client';
+import { configureCalls, signedInProbe } from './call_peers';
+import { harnessForFile, type Outcome, probeArea } from './probe_client';
 
 interface FacadeProbe {
   start(contactIds: string[]): Promise<void>;
@@ -32,18 +32,6 @@ interface FacadeProbe {
   audio(): { currentTime: number; paused: boolean; hasStream: boolean } | null;
 }
 
-interface CallConfigProbe {
-  configure(
-    setupSeconds: number,
-    connectionSeconds: number,
-    profile: WebRTCIceProfileSelection,
-  ): Promise<void>;
-}
-
-interface SignalingProbe {
-  signIn(account: TestAccount): Promise<void>;
-}
-
 const harness = harnessForFile();
 const LONG = { timeout: 30_000 };
 
@@ -59,9 +47,8 @@ let userCount = 0;
 async function side(name: string): Promise<Side> {
   userCount += 1;
   const account = await signUpTestAccount(harness().backend, `${name}${userCount}`);
-  const page = await openProbe(harness(), { fakeCameras: 2 });
-  await probeArea<SignalingProbe>(page, 'signaling')('signIn', account);
-  await probeArea<CallConfigProbe>(page, 'call')('configure', 120, 30, 'standard');
+  const page = await signedInProbe(harness(), account, { fakeCameras: 2 });
+  await configureCalls(page);
   return { account, page, facade: probeArea<FacadeProbe>(page, 'facade') };
 }
 

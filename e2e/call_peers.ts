@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { TestAccount } from '../backend/routes/test_accounts';
 import type { WebRTCIceProfileSelection } from '../src/config/webrtc_ice_profile_selection';
-import type { Harness } from './harness';
+import type { Harness, PageOptions } from './harness';
 import { pinVerifier } from './pin_verifier';
 import { openProbe, probeArea } from './probe_client';
 import { pushSender } from './push_sender';
@@ -25,17 +25,40 @@ interface SetUpProbe {
   secureWrite(key: string, value: string): Promise<void>;
 }
 
+const setUp = <K extends keyof SetUpProbe>(
+  page: Page,
+  area: string,
+  name: K,
+  ...args: Parameters<SetUpProbe[K]>
+) => probeArea<SetUpProbe>(page, area)(name, ...args);
+
 /** A guard against a hang on a busy machine, not a timing. */
 export const LONG = { timeout: 45_000 };
 const PIN = '1234';
 
+/** The probe page of a signed-in user, its calls not yet configured. */
+export async function signedInProbe(
+  harness: Harness,
+  account: TestAccount,
+  options?: PageOptions,
+): Promise<Page> {
+  const page = await openProbe(harness, options);
+  await setUp(page, 'signaling', 'signIn', account);
+  return page;
+}
+
+/** Sets the call time-outs and the server profile of the probe page's calls. */
+export const configureCalls = (
+  page: Page,
+  setupSeconds = 120,
+  connectionSeconds = 30,
+  profile: WebRTCIceProfileSelection = 'standard',
+) => setUp(page, 'call', 'configure', setupSeconds, connectionSeconds, profile);
+
 /** The probe page of a signed-in user with two fake cameras, the other user as a contact. */
 export async function probePage(harness: Harness, account: TestAccount, contact: TestAccount): Promise<Page> {
-  const page = await openProbe(harness, { fakeCameras: 2 });
-  const call = <K extends keyof SetUpProbe>(area: string, name: K, ...args: Parameters<SetUpProbe[K]>) =>
-    probeArea<SetUpProbe>(page, area)(name, ...args);
-  await call('signaling', 'signIn', account);
-  await call('call', 'configure', 120, 30, 'standard');
+  const page = await signedInProbe(harness, account, { fakeCameras: 2 });
+  await configureCalls(page);
   await probeArea<CallScreensProbe>(page, 'callScreens')('addContacts', [contact.id]);
   return page;
 }
@@ -47,9 +70,8 @@ export const conversationList = (page: Page) => page.getByRole('heading', { name
 export async function bobInTheClient(harness: Harness, bob: TestAccount, alice: TestAccount): Promise<Page> {
   const page = await probePage(harness, bob, alice);
   await page.context().grantPermissions(['notifications'], { origin: harness.origin });
-  const storage = probeArea<SetUpProbe>(page, 'storage');
-  await storage('secureWrite', 'localAccountSetupState', 'complete');
-  await storage('secureWrite', `local_pin_${bob.id}`, pinVerifier(PIN));
+  await setUp(page, 'storage', 'secureWrite', 'localAccountSetupState', 'complete');
+  await setUp(page, 'storage', 'secureWrite', `local_pin_${bob.id}`, pinVerifier(PIN));
   await page.goto(`${harness.origin}/`);
   await page.getByRole('textbox', { name: 'PIN', exact: true }).fill(PIN);
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();

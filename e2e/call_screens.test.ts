@@ -118,9 +118,14 @@ describe('the call screens between two browsers', () => {
     await screenshot(bob, 'effect_menu');
     await bob.getByRole('menuitem', { name: 'Strong blur' }).click();
     await bob.getByRole('menu').waitFor({ state: 'detached' });
-    await press(bob, 'Effets vidéo locaux');
+    // The blur keeps a busy machine's page so slow that its controls may hide again before a tap
+    // reaches them: the menu is opened from its button directly, to read which effect it marks.
+    await bob
+      .getByRole('button', { name: 'Effets vidéo locaux', exact: true, includeHidden: true })
+      .last()
+      .dispatchEvent('click');
     await expect
-      .poll(() => bob.getByRole('menuitem', { name: 'Strong blur' }).getAttribute('class'))
+      .poll(() => bob.getByRole('menuitem', { name: 'Strong blur' }).getAttribute('class'), LONG)
       .toContain('Mui-selected');
     // The blur is heavy work for the machine the other browser tests share.
     await bob.getByRole('menuitem', { name: 'No effect' }).click();

@@ -1,16 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signUpTestAccount } from '../backend/routes/test_accounts';
-import { loadStickerPacks, STICKER_PACKS_DIR } from '../backend/sticker_packs';
+import { loadStickerPacks } from '../backend/sticker_packs';
 import { StickerReference } from '../src/models/sticker_reference';
 import type { ShownSticker } from './chat_pieces/chat_pieces_main';
 import { harnessForFile } from './probe_client';
+import { addGardenPack } from './sticker_pack_fixture';
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 const PAGE = '/e2e/chat_pieces/chat_pieces.html';
-const GARDEN_PACK_ID = 'ab'.repeat(16);
 
 interface ChatPieces {
   signIn(userId: string, username: string, jwt: string): Promise<void>;
@@ -32,11 +31,6 @@ function call<K extends keyof ChatPieces>(
   );
 }
 
-/** A shipped image with a few bytes after its end: it still decodes, under another digest. */
-function variantOf(file: string, tag: string): Uint8Array {
-  return new Uint8Array([...readFileSync(join(STICKER_PACKS_DIR, 'yom', file)), ...Buffer.from(tag)]);
-}
-
 function builtInReferences(): StickerReference[] {
   const entry = loadStickerPacks().find((pack) => pack.entry.id === 'yom')!.entry;
   const manifest = JSON.parse(entry.manifest) as { name: string; stickers: { id: string; sha256: string }[] };
@@ -55,14 +49,7 @@ async function openSignedIn(username: string): Promise<Page> {
 
 describe('stickers in Chromium', () => {
   it('picks a sticker of the built-in pack and downloads the pack of a received one', async () => {
-    const garden = harness().backend.handle.addStickerPack({
-      id: GARDEN_PACK_ID,
-      name: 'Garden',
-      stickers: [{ id: 'cd'.repeat(16), bytes: variantOf('wow.png', 'garden'), mime: 'image/png' }],
-      cover: { bytes: variantOf('meh.png', 'cover'), mime: 'image/png' },
-    });
-    const gardenSticker = (JSON.parse(garden.manifest) as { stickers: { id: string; sha256: string }[] })
-      .stickers[0]!;
+    const gardenReference = addGardenPack(harness().backend);
     const page = await openSignedIn('stickerfan');
     await call(page, 'syncStickers');
     const [smile, sad] = builtInReferences();
@@ -87,12 +74,6 @@ describe('stickers in Chromium', () => {
     await expect.poll(() => page.getByTestId('chosen-sticker').textContent()).toBe(smile!.encode());
     await expect.poll(() => sheet.isVisible()).toBe(false);
 
-    const gardenReference = new StickerReference(
-      GARDEN_PACK_ID,
-      gardenSticker.id,
-      gardenSticker.sha256,
-      'Garden',
-    );
     await call(page, 'showStickers', [
       { id: 'own', text: smile!.encode(), isMine: true, read: true, timeText: '09:12' },
       { id: 'garden', text: gardenReference.encode(), isMine: false, read: false },

@@ -290,6 +290,29 @@ describe('GET /messages/{userId}', () => {
     const older = await fetchAs(accounts.bob, `before=${Date.parse(stamped[2]!)}&limit=20`);
     expect(older.page.messages.map((m) => m.timestamp)).toEqual(stamped.slice(0, 2));
   });
+
+  it('stamps the activity too when asked, as for a history that arrived over those days', async () => {
+    const cursor = clockMs;
+    const dayMs = 86_400_000;
+    const firstMs = clockMs - 40 * dayMs;
+    let pastMs = firstMs;
+    server.backend.handle.setMessageClock(() => pastMs, { asActivity: true });
+    const stamped: string[] = [];
+    for (let day = 0; day < 2; day++) {
+      stamped.push(
+        (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json
+          .timestamp as string,
+      );
+      pastMs += dayMs;
+    }
+    server.backend.handle.setMessageClock(undefined);
+    const live = (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json;
+
+    const since = async (ms: number) =>
+      (await fetchAs(accounts.bob, `since=${ms}`)).page.messages.map((m) => m.timestamp);
+    expect(await since(cursor)).toEqual([live.timestamp]);
+    expect((await since(firstMs)).slice(0, 2)).toEqual(stamped);
+  });
 });
 
 describe('POST /message-reaction', () => {

@@ -160,8 +160,11 @@ function postText(context: BackendContext, store: MessageStore, request: Fastify
 
 declare module '../test_handle' {
   interface BackendTestHandle {
-    /** Stamps the messages stored next with the times of `now`; none gives them the server's time again. */
-    setMessageClock(now: (() => number) | undefined): void;
+    /**
+     * Stamps the messages stored next with the times of `now`; none gives them the server's time
+     * again. With `asActivity`, incremental fetches see them as having arrived at those times.
+     */
+    setMessageClock(now: (() => number) | undefined, options?: { readonly asActivity?: boolean }): void;
   }
 }
 
@@ -201,7 +204,7 @@ export const messageRoutes: RouteModule = {
         });
       },
       testHandle: {
-        setMessageClock: (now) => store.stampMessagesWith(now),
+        setMessageClock: (now, options) => store.stampMessagesWith(now, options),
       },
     };
   },

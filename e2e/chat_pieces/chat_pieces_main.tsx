@@ -2,16 +2,13 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Box, Button, Typography } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
+import { useState } from 'react';
 import { DecryptedMessage } from '../../src/models/decrypted_message';
 import { MessageModel } from '../../src/models/message_model';
 import { StickerReference } from '../../src/models/sticker_reference';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { useNavigator } from '../../src/navigation/navigator_view';
 import { DateTime } from '../../src/platform/date_time/date_time';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { pickJournalDate } from '../../src/screens/chat/journal_date_picker';
 import { JournalTimelineControls } from '../../src/screens/chat/journal_timeline_controls';
 import { MessageTile, MessageTileDisplayMode } from '../../src/screens/chat/message_tile';
@@ -20,12 +17,11 @@ import { StickerMessage } from '../../src/screens/chat/sticker_message';
 import { showStickerPicker } from '../../src/screens/chat/sticker_picker';
 import { openStoryView } from '../../src/screens/chat/story_view';
 import { AuthService } from '../../src/services/auth_service';
-import { LocalizationController } from '../../src/services/localization_controller';
 import { StickerService } from '../../src/services/stickers/sticker_service';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
 import { ValueNotifier } from '../../src/tools/value_notifier';
-import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { CurrentHome } from '../../src/widgets/app_view';
 import { useListenable } from '../../src/widgets/use_listenable';
+import { startTestPage } from '../test_page';
 
 export interface ShownSticker {
   readonly id: string;
@@ -186,19 +182,8 @@ function Home() {
 
 const navigator = new NavigatorState(new Map([[HOME_ROUTE, () => <CurrentHome />]]));
 
-void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppView
-        title="YOM chat pieces"
-        themeController={ThemeController.instance}
-        localizationController={LocalizationController.instance}
-        navigator={navigator}
-        snackBars={SnackBarQueue.instance}
-        home={<Home />}
-      />
-    </StrictMode>,
-  );
-})();
+void startTestPage({
+  title: 'YOM chat pieces',
+  navigator,
+  home: <Home />,
+});

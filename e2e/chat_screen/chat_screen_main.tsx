@@ -2,25 +2,21 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Typography } from '@mui/material';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
 import * as WebRTCTimeouts from '../../src/config/webrtc_timeouts';
 import { UserModel } from '../../src/models/user_model';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { pageRoute } from '../../src/navigation/route';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { ChatScreen } from '../../src/screens/chat/chat_screen';
 import { ConversationSettingsScreen } from '../../src/screens/chat/conversation_settings_screen';
 import { AuthService } from '../../src/services/auth_service';
 import { ContactService } from '../../src/services/contact_service';
-import { LocalizationController } from '../../src/services/localization_controller';
 import { Log } from '../../src/services/logging/log';
 import { SecureCacheService } from '../../src/services/secure_cache_service';
 import * as WebRTCIceProfileService from '../../src/services/webrtc/webrtc_ice_profile_service';
 import { WebRTCServiceProvider } from '../../src/services/webrtc/webrtc_service_provider';
+import { WebRTCServiceV3 } from '../../src/services/webrtc/webrtc_service_v3';
 import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
-import { AppView } from '../../src/widgets/app_view';
+import { startTestPage } from '../test_page';
 
 export interface ChatSession {
   readonly userId: string;
@@ -41,6 +37,7 @@ const navigator = new NavigatorState(
 const page = window as unknown as {
   openChat: (session: ChatSession, withCalls?: boolean) => Promise<void>;
   blockedContacts: () => Promise<string[]>;
+  callState: () => string;
   chatReady: boolean;
 };
 
@@ -60,23 +57,14 @@ page.openChat = async (session, withCalls = false) => {
   void navigator.push(pageRoute(() => <ChatScreen currentUserId={session.userId} user={peer} />));
 };
 page.blockedContacts = () => ContactService.getBlockedContacts();
+page.callState = () => WebRTCServiceV3.instance.currentState.name;
 
-void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([
-    ThemeController.instance.load(),
-    LocalizationController.instance.load(),
-    Log.initialize(),
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <AppView
-      title="YOM chat screen"
-      themeController={ThemeController.instance}
-      localizationController={LocalizationController.instance}
-      navigator={navigator}
-      snackBars={SnackBarQueue.instance}
-      home={null}
-    />,
-  );
+void startTestPage({
+  title: 'YOM chat screen',
+  navigator,
+  home: null,
+  strictMode: false,
+  alsoLoad: [() => Log.initialize()],
+}).then(() => {
   page.chatReady = true;
-})();
+});

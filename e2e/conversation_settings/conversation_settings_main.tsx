@@ -3,15 +3,12 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Box, Button, Typography } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
+import { useState } from 'react';
 import { UserModel } from '../../src/models/user_model';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { useNavigator } from '../../src/navigation/navigator_view';
 import { pageRoute } from '../../src/navigation/route';
 import { appFilesSlot } from '../../src/platform/files/app_files';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { BlockedContactsScreen } from '../../src/screens/chat/blocked_contacts_screen';
 import { ConversationSettingsScreen } from '../../src/screens/chat/conversation_settings_screen';
 import { AuthService } from '../../src/services/auth_service';
@@ -19,11 +16,10 @@ import { getConversationCacheKey } from '../../src/services/chat_cache_manager/s
 import { ConversationSyncDiagnosticsService } from '../../src/services/chat_cache_manager/sync/conversation_sync_diagnostics_service';
 import { ContactService } from '../../src/services/contact_service';
 import { ConversationBackgroundService } from '../../src/services/conversation_background_service';
-import { LocalizationController } from '../../src/services/localization_controller';
 import { FileLogger } from '../../src/services/logging/file_logger';
 import { SettingsService } from '../../src/services/settings_service';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
-import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { CurrentHome } from '../../src/widgets/app_view';
+import { startTestPage } from '../test_page';
 
 let peer = new UserModel('bob', 'Bob', '');
 
@@ -78,23 +74,9 @@ const navigator = new NavigatorState(
   ]),
 );
 
-void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([
-    ThemeController.instance.load(),
-    LocalizationController.instance.load(),
-    FileLogger.instance.initialize(),
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppView
-        title="YOM conversation settings"
-        themeController={ThemeController.instance}
-        localizationController={LocalizationController.instance}
-        navigator={navigator}
-        snackBars={SnackBarQueue.instance}
-        home={<Home />}
-      />
-    </StrictMode>,
-  );
-})();
+void startTestPage({
+  title: 'YOM conversation settings',
+  navigator,
+  home: <Home />,
+  alsoLoad: [() => FileLogger.instance.initialize()],
+});

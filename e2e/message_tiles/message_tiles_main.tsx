@@ -3,27 +3,23 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Box, Typography } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
+import { useEffect, useState } from 'react';
 import type { DecryptedMessage } from '../../src/models/decrypted_message';
 import { MessageModel } from '../../src/models/message_model';
 import { MessageReaction } from '../../src/models/message_reaction';
 import { StickerReference } from '../../src/models/sticker_reference';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { DateTime } from '../../src/platform/date_time/date_time';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { MessageTile, MessageTileDisplayMode } from '../../src/screens/chat/message_tile';
 import * as MediaApi from '../../src/services/api_service/media_api';
 import { AuthService } from '../../src/services/auth_service';
 import { ChatCacheManager } from '../../src/services/chat_cache_manager/chat_cache_manager';
-import { LocalizationController } from '../../src/services/localization_controller';
 import { SecureCacheService } from '../../src/services/secure_cache_service';
 import * as EncryptionService from '../../src/storage/encryption_service';
 import { SecureKeyStorage } from '../../src/storage/secure_key_storage';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
-import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { CurrentHome } from '../../src/widgets/app_view';
 import type { FetchSession } from '../conversation_fixture';
+import { startTestPage } from '../test_page';
 
 interface Signed {
   readonly userId: string;
@@ -338,20 +334,9 @@ const tiles = {
 
 const navigator = new NavigatorState(new Map([[HOME_ROUTE, () => <CurrentHome />]]));
 
-void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
-  (window as unknown as { tiles: typeof tiles }).tiles = tiles;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppView
-        title="YOM message tiles"
-        themeController={ThemeController.instance}
-        localizationController={LocalizationController.instance}
-        navigator={navigator}
-        snackBars={SnackBarQueue.instance}
-        home={<Home />}
-      />
-    </StrictMode>,
-  );
-})();
+(window as unknown as { tiles: typeof tiles }).tiles = tiles;
+void startTestPage({
+  title: 'YOM message tiles',
+  navigator,
+  home: <Home />,
+});

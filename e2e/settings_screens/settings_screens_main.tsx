@@ -2,18 +2,13 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Box, Button } from '@mui/material';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { useNavigator } from '../../src/navigation/navigator_view';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { VideoEffectsConfigScreen } from '../../src/screens/video_effects_config_screen';
 import { WebRTCCameraConfigScreen } from '../../src/screens/webrtc_camera_config_screen';
-import { LocalizationController } from '../../src/services/localization_controller';
 import { SettingsService } from '../../src/services/settings_service';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
-import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { CurrentHome } from '../../src/widgets/app_view';
+import { startTestPage } from '../test_page';
 
 function Home() {
   const navigator = useNavigator();
@@ -36,19 +31,8 @@ const navigator = new NavigatorState(
   ]),
 );
 
-void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppView
-        title="YOM settings screens"
-        themeController={ThemeController.instance}
-        localizationController={LocalizationController.instance}
-        navigator={navigator}
-        snackBars={SnackBarQueue.instance}
-        home={<Home />}
-      />
-    </StrictMode>,
-  );
-})();
+void startTestPage({
+  title: 'YOM settings screens',
+  navigator,
+  home: <Home />,
+});

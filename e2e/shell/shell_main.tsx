@@ -3,23 +3,22 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Box, Button, DialogActions, DialogTitle, Typography } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import { AppThemeColor } from '../../src/config/app_theme_color';
 import { AppThemeMode } from '../../src/config/app_theme_mode';
 import { ThemeController } from '../../src/config/theme_controller';
 import { showDialog } from '../../src/navigation/dialogs';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
 import { dialogTitleId, useNavigator } from '../../src/navigation/navigator_view';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { LocalizationController } from '../../src/services/localization_controller';
 import { AppLifecycle, type AppLifecycleState } from '../../src/tools/app_lifecycle';
 import { ScreenState } from '../../src/tools/screen_state';
 import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
 import { useAppLocalizations } from '../../src/widgets/app_localizations_scope';
-import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { CurrentHome } from '../../src/widgets/app_view';
 import { useListenable } from '../../src/widgets/use_listenable';
 import { useScreenState } from '../../src/widgets/use_screen_state';
+import { startTestPage } from '../test_page';
 
 class _CounterScreenState extends ScreenState {
   /** States mounted and not yet disposed, so the test sees that a double mount leaves one. */
@@ -132,20 +131,14 @@ const navigator = new NavigatorState(
   ]),
 );
 
-void (async () => {
-  await installBrowserPlatform();
-  AppLifecycle.instance.addObserver({ didChangeAppLifecycleState: (state) => lifecycleStates.push(state) });
-  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppView
-        title="YOM shell"
-        themeController={ThemeController.instance}
-        localizationController={LocalizationController.instance}
-        navigator={navigator}
-        snackBars={SnackBarQueue.instance}
-        home={<HomeScreen />}
-      />
-    </StrictMode>,
-  );
-})();
+void startTestPage({
+  title: 'YOM shell',
+  navigator,
+  home: <HomeScreen />,
+  alsoLoad: [
+    () =>
+      AppLifecycle.instance.addObserver({
+        didChangeAppLifecycleState: (state) => lifecycleStates.push(state),
+      }),
+  ],
+});

@@ -4,17 +4,13 @@
 import '@fontsource/nunito-sans/400.css';
 import '@fontsource/nunito-sans/700.css';
 import { Typography } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ThemeController } from '../../src/config/theme_controller';
+import { useEffect, useState } from 'react';
 import { HOME_ROUTE, NavigatorState } from '../../src/navigation/navigator_state';
-import { installBrowserPlatform } from '../../src/platform/install/browser_platform';
 import { CreatePinScreen } from '../../src/screens/create_pin_screen';
 import { LockScreen } from '../../src/screens/lock_screen';
 import { LocalUnlockService } from '../../src/services/local_unlock_service';
-import { LocalizationController } from '../../src/services/localization_controller';
-import { SnackBarQueue } from '../../src/tools/snack_bar_queue';
-import { AppView, CurrentHome } from '../../src/widgets/app_view';
+import { CurrentHome } from '../../src/widgets/app_view';
+import { startTestPage } from '../test_page';
 
 const USER_ID = 'e2e-user';
 const isStandalone = new URLSearchParams(window.location.search).has('standalone');
@@ -63,19 +59,8 @@ function StandInRoot() {
 
 const navigator = new NavigatorState(new Map([[HOME_ROUTE, () => <CurrentHome />]]));
 
-void (async () => {
-  await installBrowserPlatform();
-  await Promise.all([ThemeController.instance.load(), LocalizationController.instance.load()]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppView
-        title="YOM unlock"
-        themeController={ThemeController.instance}
-        localizationController={LocalizationController.instance}
-        navigator={navigator}
-        snackBars={SnackBarQueue.instance}
-        home={<StandInRoot />}
-      />
-    </StrictMode>,
-  );
-})();
+void startTestPage({
+  title: 'YOM unlock',
+  navigator,
+  home: <StandInRoot />,
+});

@@ -207,6 +207,14 @@ describe('jumping to a date', () => {
     expect(host.jumpingFlags).toEqual([true, false]);
   });
 
+  it('loads on while the oldest loaded message is on the day itself, to show the whole day', async () => {
+    const host = new FakeJumpHost(days(21, 30).slice(1));
+    host.olderPages = [days(15, 20), [messageAt('m21-9', 2026, 1, 21, 9)]];
+    await jumpToJournalDate(host, localDay(2026, 1, 21));
+    expect(host.loads).toBe(2);
+    expect(host.events[1]).toBe('reveal m21-9 350 0.08');
+  });
+
   it('shows the oldest message when the history ends before the day', async () => {
     const host = new FakeJumpHost(days(21, 30));
     host.olderPages = [days(15, 20)];

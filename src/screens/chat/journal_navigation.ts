@@ -131,15 +131,16 @@ function oldestMs(host: JournalJumpHost): number | undefined {
 }
 
 /**
- * Loads older pages until the target day is loaded or the history ends. A page that brings nothing
- * older (one that failed offline, or the listener's page that was already running) ends the loading,
- * so it can neither spin nor ask without end.
+ * Loads older pages until a day before the target is loaded, so the target day is whole, or the
+ * history ends. A page that brings nothing older (one that failed offline, or the listener's page
+ * that was already running) ends the loading, so it can neither spin nor ask without end.
  */
 async function loadOlderPagesUntil(host: JournalJumpHost, target: Date): Promise<void> {
   for (;;) {
     const before = oldestMs(host);
     if (!host.mounted || before === undefined || host.hasReachedEnd) return;
-    if (_journalDay(new Date(before)).getTime() <= target.getTime()) return;
+    // An oldest message on the target day itself may have earlier ones of that day unloaded.
+    if (_journalDay(new Date(before)).getTime() < target.getTime()) return;
     await (host.runningOlderPage ?? host.loadOlderMessages());
     const after = oldestMs(host);
     if (after === undefined || after >= before) return;

@@ -204,6 +204,39 @@ describe('IncomingCallCoordinator', () => {
     },
   );
 
+  it.each([
+    { how: 'Answer', answer: true, held: 'the notification is cancelled' },
+    { how: 'Decline', answer: false, held: 'the notification is cancelled' },
+    { how: 'Decline', answer: false, held: 'the refusal is sent' },
+  ])('after $how, a wake-up while $held does not ask again', async ({ answer, held }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slowSide = side();
+    const coordinator = new IncomingCallCoordinator(navigator, {
+      ...slowSide,
+      cancelIncomingCallNotification: async (callerId) => {
+        if (held === 'the notification is cancelled') await gate;
+        await slowSide.cancelIncomingCallNotification(callerId);
+      },
+    });
+    await coordinator.start();
+    if (held === 'the refusal is sent') controller.rejectCall.mockImplementationOnce(() => gate);
+    controller.ring();
+    await flush();
+    navigator.answer(answer);
+    await flush();
+
+    // Not awaited: a dialog asked again would wait for its answer.
+    void coordinator.wakeUpFromPush();
+    await flush();
+    release();
+    await flush();
+    expect(navigator.dialogs).toEqual(['Alice']);
+    expect(coordinator.pendingCall).toBeUndefined();
+  });
+
   it('shows one dialog however many paths reach it at once', async () => {
     const coordinator = await started();
     controller.ring();

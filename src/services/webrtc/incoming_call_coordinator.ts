@@ -143,14 +143,11 @@ export class IncomingCallCoordinator {
     } finally {
       this._dialogOpen = false;
     }
+    // Answered or declined: another path reaching here before the answer is acted on must not ask again.
+    if (this._pendingCall === call) this._pendingCall = undefined;
     await this._side.cancelIncomingCallNotification(call.callerId);
-    if (answer === true) {
-      this._pendingCall = undefined;
-      await this._answer(call);
-    } else {
-      if (facade.currentState === CallState.INCOMING_CALL) await facade.rejectCall();
-      this._pendingCall = undefined;
-    }
+    if (answer === true) await this._answer(call);
+    else if (facade.currentState === CallState.INCOMING_CALL) await facade.rejectCall();
   }
 
   private async _answer(call: _IncomingCallData): Promise<void> {

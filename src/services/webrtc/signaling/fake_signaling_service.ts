@@ -1,5 +1,6 @@
 import { SignalModel, SignalType } from '../models/signal_model';
 import * as SdpEncryptor from '../sdp_encryptor';
+import { PollingSignalingService } from './polling_signaling_service';
 import { type SignalHandler, SignalManager, type SignalTransport } from './signal_manager';
 import type { ISignalingService, SignalDescription, SignalIceCandidate } from './signaling_service';
 
@@ -58,19 +59,17 @@ export class SignalBus {
 }
 
 /** One user's signalling over a `SignalBus`, with the real polling loop; the bus plays the backend. */
-export class BusSignalingService implements ISignalingService {
-  private _manager?: SignalManager;
-
+export class BusSignalingService extends PollingSignalingService implements ISignalingService {
   constructor(
     private readonly _bus: SignalBus,
     /** The user this service signs as, whatever id `initialize` is given. */
     readonly ownId: string,
-  ) {}
+  ) {
+    super();
+  }
 
   initialize(handler: SignalHandler, _userId: string): void {
-    this._manager?.dispose();
-    this._manager = new SignalManager(this.ownId, handler, this._bus.transport());
-    this._manager.startPolling();
+    this._startPolling(new SignalManager(this.ownId, handler, this._bus.transport()));
   }
 
   sendOffer(
@@ -112,23 +111,6 @@ export class BusSignalingService implements ISignalingService {
   async sendScreenShareState(recipientId: string, isSharing: boolean): Promise<boolean> {
     this._bus.post(this.ownId, recipientId, SignalType.screenShareState, JSON.stringify({ isSharing }));
     return true;
-  }
-
-  enableFastPolling(): void {
-    this._manager?.enableFastPolling();
-  }
-
-  disableFastPolling(): void {
-    this._manager?.disableFastPolling();
-  }
-
-  async pollNow(): Promise<void> {
-    await this._manager?._pollSignals();
-  }
-
-  dispose(): void {
-    this._manager?.dispose();
-    this._manager = undefined;
   }
 
   private async _sendSealed(

@@ -3,19 +3,17 @@ import { Log } from '../../logging/log';
 import { LogModule } from '../../logging/log_module';
 import { SignalType } from '../models/signal_model';
 import * as SdpEncryptor from '../sdp_encryptor';
+import { PollingSignalingService } from './polling_signaling_service';
 import { type SignalHandler, SignalManager } from './signal_manager';
 import type { ISignalingService, SignalDescription, SignalIceCandidate } from './signaling_service';
 
 /** One user's signalling through the REST backend; the polling loop is replaced at each `initialize`. */
-export class SignalingServiceImpl implements ISignalingService {
-  private _manager?: SignalManager;
+export class SignalingServiceImpl extends PollingSignalingService implements ISignalingService {
   private _userId?: string;
 
   initialize(handler: SignalHandler, userId: string): void {
     this._userId = userId;
-    this._manager?.dispose();
-    this._manager = new SignalManager(userId, handler);
-    this._manager.startPolling();
+    this._startPolling(new SignalManager(userId, handler));
     void Log.info(LogModule.webRTC, `Service de signalisation initialisé pour l'utilisateur: ${userId}`);
   }
 
@@ -57,23 +55,6 @@ export class SignalingServiceImpl implements ISignalingService {
     if (this._userId === undefined) return false;
     const payload = JSON.stringify({ isSharing });
     return WebRtcApi.sendSignal(this._userId, recipientId, SignalType.screenShareState, payload);
-  }
-
-  enableFastPolling(): void {
-    this._manager?.enableFastPolling();
-  }
-
-  disableFastPolling(): void {
-    this._manager?.disableFastPolling();
-  }
-
-  async pollNow(): Promise<void> {
-    await this._manager?._pollSignals();
-  }
-
-  dispose(): void {
-    this._manager?.dispose();
-    this._manager = undefined;
   }
 
   private async _sendSealed(
