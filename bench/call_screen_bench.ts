@@ -1,6 +1,7 @@
 // Main-thread busy time per second of a connected active-call screen (no video effect) whose controls
 // are tapped on and off, against the same page playing the same two streams in bare video elements of
-// the same sizes; the two alternate, and the median of each counts.
+// the same sizes; the two alternate, and the median of each counts. Main-thread CPU time is shown
+// beside it: on a shared machine, busy time also counts the moments the thread waited for a core.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
@@ -14,10 +15,18 @@ const MEASURE_MS = 5000;
 const TAP_EVERY_MS = 500;
 const TARGET = 1.5;
 /** Screen and bare page alternate, so neither always comes first. */
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Milliseconds per second of the page's main thread over one measured stretch. */
+interface Round {
+  /** Time inside the thread's tasks. */
+  readonly busy: number;
+  /** CPU time the thread used. */
+  readonly cpu: number;
+}
 
 interface Probe {
   signIn(account: TestAccount): Promise<void>;
@@ -67,34 +76,44 @@ export const bench: Bench = {
 
       const cdp = await alicePage.context().newCDPSession(alicePage);
       await cdp.send('Performance.enable');
-      const busySeconds = async (): Promise<number> => {
+      const readMetrics = async (): Promise<(name: string) => number> => {
         const { metrics } = await cdp.send('Performance.getMetrics');
-        return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+        return (name) => metrics.find((m) => m.name === name)?.value ?? 0;
       };
-      /** Busy milliseconds per second while the page is tapped, as a user shows and hides the controls. */
-      const busyPerSecond = async (): Promise<number> => {
+      /** The page's main thread while it is tapped, as a user shows and hides the controls. */
+      const measure = async (): Promise<Round> => {
         await sleep(WARM_UP_MS);
-        const start = await busySeconds();
+        const start = await readMetrics();
         for (let elapsed = 0; elapsed < MEASURE_MS; elapsed += TAP_EVERY_MS) {
           await alicePage.mouse.click(300, 300);
           await sleep(TAP_EVERY_MS);
         }
-        return ((await busySeconds()) - start) * (1000 / (MEASURE_MS / 1000));
+        const end = await readMetrics();
+        // The stretch as the page timed it: the taps' round trips lengthen it unevenly.
+        const perSecond = (name: string) =>
+          ((end(name) - start(name)) * 1000) / (end('Timestamp') - start('Timestamp'));
+        return { busy: perSecond('TaskDuration'), cpu: perSecond('ThreadTime') };
       };
 
-      const screens: number[] = [];
-      const bares: number[] = [];
+      const screens: Round[] = [];
+      const bares: Round[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         if (round > 0) await alice('callScreens', 'showActiveCallAgain', bobAccount.username);
-        screens.push(await busyPerSecond());
+        screens.push(await measure());
         await alice('callScreens', 'playBare');
-        bares.push(await busyPerSecond());
+        bares.push(await measure());
       }
-      const [screen, bare] = [median(screens), median(bares)];
+      const of = (rounds: readonly Round[], key: keyof Round) => median(rounds.map((r) => r[key]));
+      const roundRatios = screens.map((s, i) => s.busy / (bares[i]?.busy ?? Number.NaN));
       return [
-        time('connected call screen, busy ms per second', screen),
-        time('bare page with the same two streams, busy ms per second', bare),
-        ratio('call screen / bare page', screen, bare, TARGET),
+        time('connected call screen, busy ms per second', of(screens, 'busy')),
+        time('bare page with the same two streams, busy ms per second', of(bares, 'busy')),
+        ratio('call screen / bare page', of(screens, 'busy'), of(bares, 'busy'), TARGET),
+        ratio('call screen / bare page, lowest round', Math.min(...roundRatios), 1),
+        ratio('call screen / bare page, highest round', Math.max(...roundRatios), 1),
+        time('connected call screen, main-thread CPU ms per second', of(screens, 'cpu')),
+        time('bare page, main-thread CPU ms per second', of(bares, 'cpu')),
+        ratio('call screen / bare page, CPU time', of(screens, 'cpu'), of(bares, 'cpu')),
       ];
     } finally {
       await harness.close();

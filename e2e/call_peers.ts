@@ -109,15 +109,11 @@ export async function press(page: Page, name: string): Promise<void> {
   }
 }
 
-/** Frames the active-call screen's remote video has shown. */
+/** Frames the active-call screen's remote video has shown (the locator reaches into its shadow root). */
 export const framesShown = (page: Page) =>
-  page.evaluate(
-    () =>
-      [
-        ...document.querySelectorAll<HTMLVideoElement>(
-          '[data-screen="ActiveCallScreen"] video[aria-label="remote video"]',
-        ),
-      ]
-        .at(-1)
-        ?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
-  );
+  page
+    .locator('[data-screen="ActiveCallScreen"] video[aria-label="remote video"]')
+    .evaluateAll(
+      (videos) =>
+        (videos.at(-1) as HTMLVideoElement | undefined)?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
+    );

@@ -122,7 +122,11 @@ addProbeArea('callScreens', {
     pushActiveCall(peerName);
   },
 
-  /** The brightness of the active-call screen's remote video. */
+  /** The brightness of the active-call screen's remote video, which sits in a shadow root of its own. */
   remoteBrightness: () =>
-    brightnessOf(document.querySelector('[data-screen="ActiveCallScreen"] video[aria-label="remote video"]')),
+    brightnessOf(
+      [...document.querySelectorAll('[data-screen="ActiveCallScreen"] *')]
+        .map((host) => host.shadowRoot?.querySelector<HTMLVideoElement>('video[aria-label="remote video"]'))
+        .find((video) => video != null) ?? null,
+    ),
 });

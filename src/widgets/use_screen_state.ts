@@ -8,6 +8,14 @@ import { useListenable } from './use_listenable';
  * double mount) gets a fresh state from `create`.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
+  return useListenable(useMountedScreenState(create));
+}
+
+/**
+ * As `useScreenState`, without redrawing the calling view on every notification: a screen whose
+ * parts redraw often follows its state piece by piece with `useListenableValue`.
+ */
+export function useMountedScreenState<S extends ScreenState>(create: () => S): S {
   const createRef = useRef(create);
   createRef.current = create;
   const [state, setState] = useState(create);
@@ -19,5 +27,5 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     state.mount();
     return () => state.unmount();
   }, [state]);
-  return useListenable(state);
+  return state;
 }

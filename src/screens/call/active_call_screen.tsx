@@ -30,7 +30,15 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { showModalBottomSheet } from '../../navigation/dialogs';
@@ -40,8 +48,8 @@ import { VideoEffectType } from '../../services/video_effect_settings';
 import { CallState } from '../../services/webrtc/state/call_state';
 import { VideoEffectsService } from '../../services/webrtc/video_effects/video_effects_service';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
-import { useListenable } from '../../widgets/use_listenable';
-import { useScreenState } from '../../widgets/use_screen_state';
+import { useListenable, useListenableValue } from '../../widgets/use_listenable';
+import { useMountedScreenState } from '../../widgets/use_screen_state';
 import type { CameraRow } from '../webrtc_camera_config_screen_state';
 import {
   _ActiveCallScreenState,
@@ -57,6 +65,8 @@ const ENCRYPTED = 'Chiffré';
 const LOCAL_VIDEO_EFFECTS = 'Effets vidéo locaux';
 const PICTURE_IN_PICTURE = 'Picture-in-Picture';
 const NO_QUALITY_METRICS: readonly unknown[] = [];
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const FILL_PARENT: CSSProperties = { width: '100%', height: '100%' };
 
 /** The stream a video element shows: the whole one, or its first video track as a new stream. */
 function mediaStreamOf(source: RendererSource | undefined): MediaStream | null {
@@ -67,7 +77,14 @@ function mediaStreamOf(source: RendererSource | undefined): MediaStream | null {
   return track === undefined ? stream : new MediaStream([track]);
 }
 
-/** Always muted: the call's sound plays through its one audio element. */
+const VIDEO_STYLE = 'display: block; width: 100%; height: 100%; background: black';
+
+/**
+ * Always muted: the call's sound plays through its one audio element. The element lives in a shadow
+ * root of its own, where the media events it fires (`timeupdate` several times a second) stop:
+ * otherwise each would pass through React's event system, which listens for them at its root
+ * though nothing here handles them.
+ */
 const VideoView = memo(function VideoView({
   source,
   fit,
@@ -81,30 +98,38 @@ const VideoView = memo(function VideoView({
   readonly label: string;
   readonly elementRef?: (video: HTMLVideoElement | null) => void;
 }) {
+  const host = useRef<HTMLDivElement | null>(null);
   const video = useRef<HTMLVideoElement | null>(null);
-  useEffect(() => {
-    if (video.current !== null) video.current.srcObject = mediaStreamOf(source);
+  useLayoutEffect(() => {
+    const parent = host.current as HTMLDivElement;
+    // The picture-in-picture window's document, when the view is drawn there.
+    const element = parent.ownerDocument.createElement('video');
+    Object.assign(element, { muted: true, autoplay: true, playsInline: true });
+    element.style.cssText = VIDEO_STYLE;
+    // Kept over React's development remount, which runs this effect twice on one element.
+    (parent.shadowRoot ?? parent.attachShadow({ mode: 'open' })).append(element);
+    video.current = element;
+    return () => {
+      element.srcObject = null;
+      element.remove();
+    };
+  }, []);
+  useLayoutEffect(() => {
+    elementRef?.(video.current);
+    return () => elementRef?.(null);
+  }, [elementRef]);
+  useLayoutEffect(() => {
+    (video.current as HTMLVideoElement).setAttribute('aria-label', label);
+  }, [label]);
+  useLayoutEffect(() => {
+    const { style } = video.current as HTMLVideoElement;
+    style.objectFit = fit;
+    style.transform = mirrored ? 'scaleX(-1)' : '';
+  }, [fit, mirrored]);
+  useLayoutEffect(() => {
+    (video.current as HTMLVideoElement).srcObject = mediaStreamOf(source);
   }, [source]);
-  return (
-    <video
-      ref={(element) => {
-        video.current = element;
-        elementRef?.(element);
-      }}
-      aria-label={label}
-      autoPlay
-      playsInline
-      muted
-      style={{
-        width: '100%',
-        height: '100%',
-        objectFit: fit,
-        background: 'black',
-        transform: mirrored ? 'scaleX(-1)' : undefined,
-        display: 'block',
-      }}
-    />
-  );
+  return <div ref={host} style={FILL_PARENT} />;
 });
 
 const EFFECTS = [
@@ -236,34 +261,23 @@ function RoundButton({
   );
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
 function _buildRemoteVideo(
-  state: _ActiveCallScreenState,
+  source: RendererSource | undefined,
   fit: 'cover' | 'contain',
   elementRef?: (video: HTMLVideoElement | null) => void,
 ) {
-  return (
-    <VideoView source={state.remoteRenderer.source} fit={fit} label="remote video" elementRef={elementRef} />
-  );
+  return <VideoView source={source} fit={fit} label="remote video" elementRef={elementRef} />;
 }
 
-function _buildLocalVideo(state: _ActiveCallScreenState, fit: 'cover' | 'contain') {
-  return (
-    <VideoView
-      source={state.localRenderer.source}
-      fit={fit}
-      mirrored={state.localMirrored}
-      label="local video"
-    />
-  );
+function _buildLocalVideo(source: RendererSource | undefined, mirrored: boolean, fit: 'cover' | 'contain') {
+  return <VideoView source={source} fit={fit} mirrored={mirrored} label="local video" />;
 }
 
 /** The layout of the picture-in-picture window, with inline styles: that window has none of the page's. */
 function _buildPictureInPictureLayout(state: _ActiveCallScreenState, width: number, height: number) {
   const layout = pictureInPictureLayoutOf(width, height, !state.cameraOff);
-  const remote = _buildRemoteVideo(state, 'contain');
-  const local = _buildLocalVideo(state, 'contain');
+  const remote = _buildRemoteVideo(state.remoteRenderer.source, 'contain');
+  const local = _buildLocalVideo(state.localRenderer.source, state.localMirrored, 'contain');
   if (layout.kind === 'split') {
     return (
       <div
@@ -314,6 +328,7 @@ function useWindowSize(target: Window | null): { width: number; height: number }
 
 /** The picture-in-picture layout, drawn in the browser's document picture-in-picture window while open. */
 function PictureInPictureWindow({ state }: { readonly state: _ActiveCallScreenState }) {
+  useListenable(state);
   const [pipWindow, setPipWindow] = useState<Window | null>(browserPictureInPicture.pictureInPictureWindow);
   useEffect(() => browserPictureInPicture.onWindowChanged(setPipWindow), []);
   const size = useWindowSize(pipWindow);
@@ -345,20 +360,26 @@ function WaitingView({ text }: { readonly text: string }) {
 }
 
 /**
- * The controls stay mounted and laid out while hidden: only their opacity changes, which the
- * compositor applies alone, and `inert` takes them from the keyboard, pointer and assistive tools.
+ * Hidden controls are skipped by the renderer: not drawn, not laid out again, out of reach of the
+ * pointer, the keyboard and assistive tools; showing them again draws them, without a style pass
+ * over each of their elements as `inert` or `visibility` would need.
  */
-function Controls({ visible, children }: { readonly visible: boolean; readonly children: ReactNode }) {
+const Controls = memo(function Controls({
+  visible,
+  children,
+}: {
+  readonly visible: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <div
-      inert={!visible}
       aria-hidden={!visible}
-      style={{ ...fill, pointerEvents: 'none', opacity: visible ? 1 : 0, willChange: 'opacity' }}
+      style={{ ...fill, pointerEvents: 'none', contentVisibility: visible ? 'visible' : 'hidden' }}
     >
       {children}
     </div>
   );
-}
+});
 
 const stopTap = (event: { stopPropagation(): void }): void => event.stopPropagation();
 
@@ -526,7 +547,8 @@ const InformationBand = memo(function InformationBand({
   duration,
   callState,
 }: {
-  readonly duration: string;
+  /** Its own part, so the tick redraws the text alone. */
+  readonly duration: ReactNode;
   readonly callState: CallState;
 }) {
   return (
@@ -585,59 +607,100 @@ function LocalPreview({ video }: { readonly video: ReactNode }) {
 }
 
 /** Hidden with the camera off. */
-function _buildLocalPreview(state: _ActiveCallScreenState) {
-  return state.cameraOff ? null : <LocalPreview video={_buildLocalVideo(state, 'cover')} />;
+function _buildLocalPreview(cameraOff: boolean, source: RendererSource | undefined, mirrored: boolean) {
+  return cameraOff ? null : <LocalPreview video={_buildLocalVideo(source, mirrored, 'cover')} />;
 }
 
 const registerRemoteVideo = (video: HTMLVideoElement | null): void =>
   browserPictureInPicture.registerVideoElement(video);
 
-function ConnectedView({
-  state,
-  texts,
-}: {
-  readonly state: _ActiveCallScreenState;
-  readonly texts: AppLocalizations;
-}) {
-  useListenable(VideoEffectsService.instance);
-  const visible = state.controlsVisible;
+/*
+ * The connected view's parts below each select from the state only the fields they show, so the
+ * duration's tick redraws its text alone and a tap redraws the controls' wrapper alone.
+ */
+type StatePart = { readonly state: _ActiveCallScreenState };
+type StateAndTextsPart = StatePart & { readonly texts: AppLocalizations };
+
+function RemoteVideoPart({ state }: StatePart) {
+  const source = useListenableValue(state, (s) => s.remoteRenderer.source);
+  const peerSharing = useListenableValue(state, (s) => s.peerSharing);
+  return _buildRemoteVideo(source, peerSharing ? 'contain' : 'cover', registerRemoteVideo);
+}
+
+function LocalPreviewPart({ state }: StatePart) {
+  const cameraOff = useListenableValue(state, (s) => s.cameraOff);
+  const source = useListenableValue(state, (s) => s.localRenderer.source);
+  const mirrored = useListenableValue(state, (s) => s.localMirrored);
+  return _buildLocalPreview(cameraOff, source, mirrored);
+}
+
+function ControlsPart({ state, children }: StatePart & { readonly children: ReactNode }) {
+  return <Controls visible={useListenableValue(state, (s) => s.controlsVisible)}>{children}</Controls>;
+}
+
+function TopBarPart({ state, texts }: StateAndTextsPart) {
+  return (
+    <TopBar
+      peerName={state.peerName}
+      texts={texts}
+      effect={useListenableValue(VideoEffectsService.instance, () => state.currentEffect)}
+      onEffectSelected={state.onEffectSelected}
+      pictureInPictureSupported={useListenableValue(state, (s) => s.pictureInPictureSupported)}
+      enteringPictureInPicture={useListenableValue(state, (s) => s.enteringPictureInPicture)}
+      onPictureInPicture={state.onPictureInPicturePressed}
+      fullScreen={useListenableValue(state, (s) => s.fullScreen)}
+      onToggleFullScreen={state._toggleFullScreen}
+      onEndCall={state.onEndCallPressed}
+    />
+  );
+}
+
+function ControlBandPart({ state, texts }: StateAndTextsPart) {
+  return (
+    <ControlBand
+      texts={texts}
+      microphoneMuted={useListenableValue(state, (s) => s.microphoneMuted)}
+      cameraOff={useListenableValue(state, (s) => s.cameraOff)}
+      sharingScreen={useListenableValue(state, (s) => s.sharingScreen)}
+      switchingCamera={useListenableValue(state, (s) => s.switchingCamera)}
+      togglingSharing={useListenableValue(state, (s) => s.togglingSharing)}
+      onToggleMicrophone={state._toggleMicrophone}
+      onToggleCamera={state._toggleCamera}
+      onSwitchCamera={state.onCameraSelectorPressed}
+      onToggleSharing={state.onScreenSharingPressed}
+      onEndCall={state.onEndCallPressed}
+    />
+  );
+}
+
+function CallDuration({ state }: StatePart) {
+  return useListenableValue(state, (s) => s.formattedDuration);
+}
+
+function InformationBandPart({ state }: StatePart) {
+  return (
+    <InformationBand
+      duration={<CallDuration state={state} />}
+      callState={useListenableValue(state, (s) => s.callState)}
+    />
+  );
+}
+
+const ConnectedView = memo(function ConnectedView({ state, texts }: StateAndTextsPart) {
   return (
     <Box sx={fill} onClick={state._toggleControls} data-testid="active-call-connected">
       <Box sx={fill}>
-        {_buildRemoteVideo(state, state.peerSharing ? 'contain' : 'cover', registerRemoteVideo)}
+        <RemoteVideoPart state={state} />
       </Box>
-      {_buildLocalPreview(state)}
-      <Controls visible={visible}>
-        <TopBar
-          peerName={state.peerName}
-          texts={texts}
-          effect={state.currentEffect}
-          onEffectSelected={state.onEffectSelected}
-          pictureInPictureSupported={state.pictureInPictureSupported}
-          enteringPictureInPicture={state.enteringPictureInPicture}
-          onPictureInPicture={state.onPictureInPicturePressed}
-          fullScreen={state.fullScreen}
-          onToggleFullScreen={state._toggleFullScreen}
-          onEndCall={state.onEndCallPressed}
-        />
-        <ControlBand
-          texts={texts}
-          microphoneMuted={state.microphoneMuted}
-          cameraOff={state.cameraOff}
-          sharingScreen={state.sharingScreen}
-          switchingCamera={state.switchingCamera}
-          togglingSharing={state.togglingSharing}
-          onToggleMicrophone={state._toggleMicrophone}
-          onToggleCamera={state._toggleCamera}
-          onSwitchCamera={state.onCameraSelectorPressed}
-          onToggleSharing={state.onScreenSharingPressed}
-          onEndCall={state.onEndCallPressed}
-        />
-        <InformationBand duration={state.formattedDuration} callState={state.callState} />
-      </Controls>
+      <LocalPreviewPart state={state} />
+      <ControlsPart state={state}>
+        <TopBarPart state={state} texts={texts} />
+        <ControlBandPart state={state} texts={texts} />
+        <InformationBandPart state={state} />
+      </ControlsPart>
     </Box>
   );
-}
+});
 
 /** The page of a running call, pushed as a page route. */
 export function ActiveCallScreen({
@@ -652,7 +715,7 @@ export function ActiveCallScreen({
   textsRef.current = texts;
   const route = useRoute();
   const navigator = useNavigator();
-  const state = useScreenState(() => {
+  const state = useMountedScreenState(() => {
     const handle: ActiveCallRoute = {
       get isCurrent() {
         return route?.isCurrent ?? false;
@@ -665,15 +728,17 @@ export function ActiveCallScreen({
     };
     return new _ActiveCallScreenState(peerName, remoteStream, handle, () => textsRef.current);
   });
+  const connected = useListenableValue(state, (s) => s.callState === CallState.CONNECTED);
+  const inPictureInPicture = useListenableValue(state, (s) => s.inPictureInPicture);
   return (
     <Box
       sx={{ position: 'fixed', inset: 0, bgcolor: 'black', overflow: 'hidden' }}
       data-screen="ActiveCallScreen"
     >
-      {state.callState === CallState.CONNECTED ? (
+      {connected ? (
         <>
           <ConnectedView state={state} texts={texts} />
-          {state.inPictureInPicture && <PictureInPictureWindow state={state} />}
+          {inPictureInPicture && <PictureInPictureWindow state={state} />}
         </>
       ) : (
         <WaitingView text={texts.activeCallWaiting} />
