@@ -267,51 +267,48 @@ describe('GET /messages/{userId}', () => {
     expect(await page(`before=${sent[4]?.ms}&limit=1`)).toEqual({ ids: ids(3, 4), hasMore: true });
   });
 
-  it('stamps messages with the test clock, over past days, while incremental fetches still find them', async () => {
-    const cursor = clockMs;
-    const dayMs = 86_400_000;
-    let pastMs = clockMs - 40 * dayMs;
-    server.backend.handle.setMessageClock(() => pastMs);
+  const DAY_MS = 86_400_000;
+  const FIRST_PAST_DAYS = 40;
+
+  /** One text a day from 40 days back under the test clock, then one on the server's clock again. */
+  async function postOverPastDays(
+    days: number,
+    options?: { readonly asActivity?: boolean },
+  ): Promise<{ stamped: string[]; live: string }> {
+    const postText = async () =>
+      (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json
+        .timestamp as string;
+    let pastMs = clockMs - FIRST_PAST_DAYS * DAY_MS;
+    server.backend.handle.setMessageClock(() => pastMs, options);
     const stamped: string[] = [];
-    for (let day = 0; day < 3; day++) {
-      stamped.push(
-        (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json
-          .timestamp as string,
-      );
-      pastMs += dayMs;
+    for (let day = 0; day < days; day++) {
+      stamped.push(await postText());
+      pastMs += DAY_MS;
     }
     server.backend.handle.setMessageClock(undefined);
-    const live = (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json;
+    return { stamped, live: await postText() };
+  }
 
-    expect(stamped).toEqual([40, 39, 38].map((days) => new Date(clockMs - days * dayMs).toISOString()));
-    expect(Date.parse(live.timestamp as string)).toBeGreaterThanOrEqual(clockMs);
+  it('stamps messages with the test clock, over past days, while incremental fetches still find them', async () => {
+    const cursor = clockMs;
+    const { stamped, live } = await postOverPastDays(3);
+
+    expect(stamped).toEqual([40, 39, 38].map((days) => new Date(clockMs - days * DAY_MS).toISOString()));
+    expect(Date.parse(live)).toBeGreaterThanOrEqual(clockMs);
     const { page } = await fetchAs(accounts.bob, `since=${cursor}`);
-    expect(page.messages.map((m) => m.timestamp)).toEqual([...stamped, live.timestamp]);
+    expect(page.messages.map((m) => m.timestamp)).toEqual([...stamped, live]);
     const older = await fetchAs(accounts.bob, `before=${Date.parse(stamped[2]!)}&limit=20`);
     expect(older.page.messages.map((m) => m.timestamp)).toEqual(stamped.slice(0, 2));
   });
 
   it('stamps the activity too when asked, as for a history that arrived over those days', async () => {
     const cursor = clockMs;
-    const dayMs = 86_400_000;
-    const firstMs = clockMs - 40 * dayMs;
-    let pastMs = firstMs;
-    server.backend.handle.setMessageClock(() => pastMs, { asActivity: true });
-    const stamped: string[] = [];
-    for (let day = 0; day < 2; day++) {
-      stamped.push(
-        (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json
-          .timestamp as string,
-      );
-      pastMs += dayMs;
-    }
-    server.backend.handle.setMessageClock(undefined);
-    const live = (await post(accounts.alice, '/messages', textBody(accounts.alice, accounts.bob))).json;
+    const { stamped, live } = await postOverPastDays(2, { asActivity: true });
 
     const since = async (ms: number) =>
       (await fetchAs(accounts.bob, `since=${ms}`)).page.messages.map((m) => m.timestamp);
-    expect(await since(cursor)).toEqual([live.timestamp]);
-    expect((await since(firstMs)).slice(0, 2)).toEqual(stamped);
+    expect(await since(cursor)).toEqual([live]);
+    expect((await since(clockMs - FIRST_PAST_DAYS * DAY_MS)).slice(0, 2)).toEqual(stamped);
   });
 });
 
