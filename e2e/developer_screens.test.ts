@@ -68,7 +68,8 @@ describe('developer logging screen', () => {
     await screenshot(page, 'modules');
 
     const voip = page.getByRole('switch', { name: 'Appels VoIP' });
-    await voip.check();
+    // The switch moves once the choice is stored, so it is read back by polling.
+    await voip.click();
     await expect.poll(() => voip.isChecked()).toBe(true);
     await page.reload();
     await openDebugScreen(page);

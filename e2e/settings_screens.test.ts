@@ -16,7 +16,8 @@ describe('camera and video effect pages in Chromium', () => {
     await expect.poll(() => radios.count()).toBe(3);
     await expect.poll(() => page.getByRole('radio', { name: 'System default' }).isChecked()).toBe(true);
     const second = radios.nth(2);
-    await second.check();
+    // The choice shows once it is saved, so a check that reads it back at once can miss it.
+    await second.click();
     await page.getByText('Default camera saved.').waitFor();
     await expect.poll(() => second.isChecked()).toBe(true);
     await page.screenshot({ path: join(SCREENSHOTS, 'camera_config_screen.png'), animations: 'disabled' });
@@ -35,7 +36,7 @@ describe('camera and video effect pages in Chromium', () => {
     await page.getByRole('heading', { name: 'Local video effects' }).waitFor();
     await page.getByRole('radio', { name: /Strong background blur/ }).waitFor();
     expect(await page.getByRole('radio', { name: /No effect/ }).isChecked()).toBe(true);
-    await page.getByRole('radio', { name: /Light background blur/ }).check();
+    await page.getByRole('radio', { name: /Light background blur/ }).click();
     await page.getByText('Video effect saved and applied.').waitFor();
     await expect
       .poll(() => page.getByRole('radio', { name: /Light background blur/ }).isChecked())
