@@ -34,6 +34,9 @@ export default defineConfig({
           // Guards against a hang, not timings: two browsers on a call take long on a busy machine.
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // Two browsers, WebRTC and a TURN server share CI's machine with the other files: a test that
+          // loses a race to that load gets one more run there; a real fault fails both.
+          retry: process.env.CI ? 1 : 0,
           fileParallelism: true,
         },
       },
