@@ -67,19 +67,23 @@ function downloadsOf(page: Page): string[] {
   return downloads;
 }
 
+/** A guard for parts drawn after their stores answer, on a busy machine. */
+const SHOWN = { timeout: 15_000 };
+
 it('shows every mode of the tile', async () => {
   const page = await openTiles();
   await call(page, 'showGallery');
   const gallery = page.getByLabel('Gallery');
   await gallery.getByText('Envoyé hier soir').waitFor();
-  await expect(gallery.getByText(/^Hier 23:59$/).count()).resolves.toBe(1);
-  await expect(gallery.getByRole('link', { name: 'www.exemple.org' }).getAttribute('href')).resolves.toBe(
-    'https://www.exemple.org/',
-  );
-  await expect(gallery.getByTestId('sticker-message').count()).resolves.toBe(1);
-  await expect(gallery.getByTestId('reaction-chips').getByText('👍').count()).resolves.toBe(2);
+  // The tiles draw some parts once their stores answer: each is read until it shows.
+  await expect.poll(() => gallery.getByText(/^Hier 23:59$/).count(), SHOWN).toBe(1);
+  await expect
+    .poll(() => gallery.getByRole('link', { name: 'www.exemple.org' }).getAttribute('href'), SHOWN)
+    .toBe('https://www.exemple.org/');
+  await expect.poll(() => gallery.getByTestId('sticker-message').count(), SHOWN).toBe(1);
+  await expect.poll(() => gallery.getByTestId('reaction-chips').getByText('👍').count(), SHOWN).toBe(2);
   // Own messages: the tick only without a status line.
-  await expect(gallery.getByTestId('double-tick').count()).resolves.toBe(1);
+  await expect.poll(() => gallery.getByTestId('double-tick').count(), SHOWN).toBe(1);
   const emptyCell = await page.getByTestId('empty-story-cell').locator('*').first().boundingBox();
   expect(emptyCell?.width ?? 0).toBe(0);
   await page.screenshot({ path: 'e2e/screenshots/message_tiles_bubbles.png', fullPage: true });
