@@ -334,9 +334,11 @@ const tiles = {
 
 const navigator = new NavigatorState(new Map([[HOME_ROUTE, () => <CurrentHome />]]));
 
-(window as unknown as { tiles: typeof tiles }).tiles = tiles;
+// Offered once the platform is in place and the view drawn: the tests start from it.
 void startTestPage({
   title: 'YOM message tiles',
   navigator,
   home: <Home />,
+}).then(() => {
+  (window as unknown as { tiles: typeof tiles }).tiles = tiles;
 });
