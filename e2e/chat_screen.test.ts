@@ -77,7 +77,7 @@ describe('the chat screen in Chromium', () => {
         'Reload',
       ]);
     expect(await entries.nth(2).getAttribute('aria-disabled')).toBe('true');
-    await alicePage.screenshot({ path: 'e2e/screenshots/chat_menu.png' });
+    await alicePage.screenshot({ path: 'e2e/screenshots/chat_menu.png', animations: 'disabled' });
     await alicePage.keyboard.press('Escape');
   });
 

@@ -11,7 +11,8 @@ const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(SCREENSHOTS, `settings_pages_${name}.png`) });
+  // Finished transitions: a snack bar or page shown the moment before is drawn as it settles.
+  await page.screenshot({ path: join(SCREENSHOTS, `settings_pages_${name}.png`), animations: 'disabled' });
 }
 
 /** The page's background, as the 0 to 255 luminance of the body. */
