@@ -132,7 +132,10 @@ describe('conversation settings page in Chromium', () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     // Tall enough for the whole page, so the sticky app bar stays at the top of the picture.
     await page.setViewportSize({ width: 1000, height: 1300 });
-    await page.screenshot({ path: join(SCREENSHOTS, 'conversation_settings_page.png') });
+    await page.screenshot({
+      path: join(SCREENSHOTS, 'conversation_settings_page.png'),
+      animations: 'disabled',
+    });
   });
 
   it('with a peer: its own sound, the diagnostics copied to the clipboard, and the blocked list', async () => {
