@@ -79,10 +79,11 @@ export interface MessagePage {
  */
 export class MessageStore {
   private readonly _timestamps: IncreasingTimestamps;
-  /** Set by tests that lay messages over past days: it stamps the times messages show. */
-  private _stamps: IncreasingTimestamps | undefined;
-  /** Whether those stamps are the messages' activity too. */
-  private _stampsActivity = false;
+  /**
+   * Set by tests that lay messages over past days: its stamps are the times messages show, and with
+   * `asActivity` their activity too.
+   */
+  private _stamping: { readonly stamps: IncreasingTimestamps; readonly asActivity: boolean } | undefined;
 
   constructor(
     private readonly _db: BackendDatabase,
@@ -104,8 +105,7 @@ export class MessageStore {
    * the stamp too, as for a history that arrived over those days.
    */
   stampMessagesWith(now: (() => number) | undefined, { asActivity = false } = {}): void {
-    this._stamps = now === undefined ? undefined : new IncreasingTimestamps(0, now);
-    this._stampsActivity = now !== undefined && asActivity;
+    this._stamping = now === undefined ? undefined : { stamps: new IncreasingTimestamps(0, now), asActivity };
   }
 
   /** Inserts the message; a text send repeated with the same client id answers the first one. */
@@ -120,8 +120,9 @@ export class MessageStore {
         if (earlier !== undefined) return { id: earlier.id, timestampMs: earlier.ts, isNew: false };
       }
       const id = randomUUID();
-      const stampMs = this._stamps?.next();
-      const activityMs = this._stampsActivity && stampMs !== undefined ? stampMs : this._timestamps.next();
+      const stampMs = this._stamping?.stamps.next();
+      const activityMs =
+        (this._stamping?.asActivity === true ? stampMs : undefined) ?? this._timestamps.next();
       const timestampMs = stampMs ?? activityMs;
       this._db
         .prepare(

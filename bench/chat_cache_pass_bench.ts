@@ -2,13 +2,13 @@
 // that each received 20 new messages: fetch, decryption on the crypto workers, merge, store and
 // emission. Against 1,000 of Node's native RSA private operations on the same copies, one after
 // another, in the same run; and the longest main-thread task the pass caused.
-import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { generateTestKeyPair, signUpTestAccount } from '../backend/routes/test_accounts';
 import type { FetchSession } from '../e2e/conversation_fixture';
 import { fetchSessionOf, postConversation } from '../e2e/conversation_fixture';
 import type { Outcome } from '../e2e/probe/probe_host';
 import { probeArea, unwrap } from '../e2e/probe_client';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
+import { nativeDecryptAllOf } from './native_rsa';
 import { inProbePage } from './probe_page';
 
 const CONVERSATIONS = 50;
@@ -48,17 +48,11 @@ export const bench: Bench = {
       if (pass.received !== CONVERSATIONS * MESSAGES_EACH)
         throw new Error(`The pass brought ${pass.received} of ${CONVERSATIONS * MESSAGES_EACH} messages`);
 
-      const nativeKey = createPrivateKey(bob.privateKeyPem);
-      const blocks = copies.map((copy) => Buffer.from(copy, 'base64'));
-      // Node refuses PKCS#1 v1.5 decryption by default; the raw operation is the same private-key work.
-      const nativeMs = await timeMs(() => {
-        for (const block of blocks)
-          privateDecrypt({ key: nativeKey, padding: constants.RSA_NO_PADDING }, block);
-      });
+      const nativeMs = await timeMs(nativeDecryptAllOf(bob.privateKeyPem, copies));
 
       return [
         time('Chromium pass, pauses between conversations left out', pass.ms),
-        time(`${blocks.length} native RSA private operations, one after another`, nativeMs),
+        time(`${copies.length} native RSA private operations, one after another`, nativeMs),
         ratio('Chromium pass / native operations', pass.ms, nativeMs, WALL_TARGET),
         time('Longest main-thread task during the pass', pass.longestTaskMs, LONG_TASK_TARGET_MS),
       ];

@@ -2,12 +2,12 @@
 // the last-seen times, every message fetched, decrypted and verified, and each conversation written
 // back to the local store; per message, against one of Node's native RSA private operations on the
 // same copies, in the same run. Then the same refresh repeated, every decryption remembered.
-import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { signUpTestAccount, type TestAccount } from '../backend/routes/test_accounts';
 import { postConversation } from '../e2e/conversation_fixture';
 import type { ConversationsBenchSession } from '../e2e/probe/probe_conversations_bench';
 import { probeArea } from '../e2e/probe_client';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
+import { nativeDecryptAllOf } from './native_rsa';
 import { inProbePage } from './probe_page';
 
 const CONTACT_COUNT = 30;
@@ -36,13 +36,7 @@ export const bench: Bench = {
         copies.push(...(await postConversation(harness.backend, contact, reader, count)).copiesForRecipient);
       }
 
-      const nativeKey = createPrivateKey(reader.privateKeyPem);
-      const blocks = copies.map((copy) => Buffer.from(copy, 'base64'));
-      // Node refuses PKCS#1 v1.5 decryption by default; the raw operation is the same private-key work.
-      const nativeDecryptAll = () => {
-        for (const block of blocks)
-          privateDecrypt({ key: nativeKey, padding: constants.RSA_NO_PADDING }, block);
-      };
+      const nativeDecryptAll = nativeDecryptAllOf(reader.privateKeyPem, copies);
       nativeDecryptAll();
 
       const result = await probeArea<ConversationsBenchProbe>(page, 'conversationsBench')(

@@ -1,6 +1,6 @@
 // Shared by the Node side of the mark-all-read bench and the page that runs its browser side.
 import type { MessagesCompanion } from '../src/database/rows';
-import { DateTime } from '../src/platform/date_time/date_time';
+import { benchMessage } from './database_bench_rows';
 
 export const READER_ID = 'alice';
 export const UNREAD_COUNT = 10_000;
@@ -23,14 +23,11 @@ export function markAllReadRows(): MessagesCompanion[] {
     const isUnread = i < UNREAD_COUNT;
     const isOwn = !isUnread && i % 2 === 0;
     return {
+      ...benchMessage(i),
       id: `mark-read-${i}`,
       senderId: isOwn ? READER_ID : peer,
       receiverId: isOwn ? peer : READER_ID,
-      encryptedContent: `${'a1b2c3d4'.repeat(4)}:${'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo='.repeat(4)}`,
-      timestamp: DateTime.fromSecondsSinceEpoch(1_700_000_000 + i),
-      signature: 'c2lnbmF0dXJl'.repeat(20),
       read: !isUnread,
-      reactionsJson: '{}',
     };
   });
 }

@@ -4,7 +4,6 @@
 // against 100 of Node's native RSA private operations on the same copies, one after another, in the
 // same run. The same fetch run inline under Node is a second figure.
 import 'fake-indexeddb/auto';
-import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { apiBaseOf, signUpTestAccount } from '../backend/routes/test_accounts';
 import { type FetchSession, fetchSessionOf, postConversation } from '../e2e/conversation_fixture';
 import { probeArea } from '../e2e/probe_client';
@@ -15,6 +14,7 @@ import { AuthService } from '../src/services/auth_service';
 import { SecureKeyStorage } from '../src/storage/secure_key_storage';
 import { installNodePlatform } from '../src/testing/node_platform';
 import { type Bench, type BenchLine, ratio, time, timeMs } from './bench';
+import { nativeDecryptAllOf } from './native_rsa';
 import { inProbePage } from './probe_page';
 
 const MESSAGE_COUNT = 100;
@@ -38,13 +38,7 @@ export const bench: Bench = {
       const { copiesForRecipient } = await postConversation(harness.backend, alice, bob, MESSAGE_COUNT);
       const session = fetchSessionOf(bob, alice);
 
-      const nativeKey = createPrivateKey(bob.privateKeyPem);
-      const blocks = copiesForRecipient.map((copy) => Buffer.from(copy, 'base64'));
-      // Node refuses PKCS#1 v1.5 decryption by default; the raw operation is the same private-key work.
-      const nativeDecryptAll = () => {
-        for (const block of blocks)
-          privateDecrypt({ key: nativeKey, padding: constants.RSA_NO_PADDING }, block);
-      };
+      const nativeDecryptAll = nativeDecryptAllOf(bob.privateKeyPem, copiesForRecipient);
       nativeDecryptAll();
       const nativeMs = async () => {
         let totalMs = 0;

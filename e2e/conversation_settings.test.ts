@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pagePng } from './page_png';
 import { harnessForFile, openProbe, probeArea } from './probe_client';
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
@@ -40,20 +41,6 @@ const closedWith = (page: Page) => page.getByRole('status', { name: 'Closed with
 
 async function expectClosedWith(page: Page, result: string): Promise<void> {
   await expect.poll(() => closedWith(page).textContent()).toBe(result);
-}
-
-/** A real PNG drawn by the page itself. */
-async function png(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(300, 200);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2d context');
-    context.fillStyle = '#1565c0';
-    context.fillRect(0, 0, 300, 200);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function signedUp(username: string): Promise<{ page: Page; userId: string }> {
@@ -110,7 +97,11 @@ describe('conversation settings page in Chromium', () => {
 
     const imageChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose image' }).click();
-    await (await imageChooser).setFiles({ name: 'sky.png', mimeType: 'image/png', buffer: await png(page) });
+    await (await imageChooser).setFiles({
+      name: 'sky.png',
+      mimeType: 'image/png',
+      buffer: await pagePng(page, 300, 200, '#1565c0'),
+    });
     await page.getByText('Global wallpaper saved').waitFor();
     const wallpaper = await probe('globalBackground');
     expect(wallpaper).toMatch(/\/conversation_backgrounds\/background_\d+\.png$/);

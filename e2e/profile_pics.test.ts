@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { pagePng } from './page_png';
 import { harnessForFile, openProbe, probeArea, reloadProbe } from './probe_client';
 
 interface ProfilePicsProbe {
@@ -10,23 +11,6 @@ interface ProfilePicsProbe {
 }
 
 const harness = harnessForFile();
-
-/** A real PNG of the given size, drawn by the page itself. */
-async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('No 2d context');
-      context.fillStyle = '#7b1fa2';
-      context.fillRect(0, 0, w, h);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      return btoa(String.fromCharCode(...bytes));
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 /** The natural size of a shown image, once it has loaded. */
 async function shownSize(page: Page, name: string): Promise<string> {
@@ -49,7 +33,7 @@ it('shows a picture picked from a file, keeps it over a reload and shows it to a
   await picker.setInputFiles({
     name: 'me.png',
     mimeType: 'image/png',
-    buffer: await pngOfSize(alicePage, 48, 32),
+    buffer: await pagePng(alicePage, 48, 32, '#7b1fa2'),
   });
   await alicePage.getByRole('status').filter({ hasText: 'Picture updated' }).waitFor();
   expect(await shownSize(alicePage, 'Own profile picture')).toBe('48x32');

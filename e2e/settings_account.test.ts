@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { decryptFromImport } from '../src/storage/account_backup/account_backup';
+import { pagePng } from './page_png';
 import { harnessForFile, openProbe, probeArea } from './probe_client';
 import { openUnlocked, signedUpUser as signUp } from './signed_up_user';
 
@@ -16,20 +17,6 @@ const harness = harnessForFile();
 const PIN = '1234';
 
 const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
-
-/** A real PNG drawn by the page itself. */
-async function png(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(900, 600);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2d context');
-    context.fillStyle = '#2e7d32';
-    context.fillRect(0, 0, 900, 600);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 /** A user signed up through the API, then opened on the main screen as the onboarding leaves it. */
 function signedUpUser(username: string): Promise<{ page: Page; userId: string }> {
@@ -57,7 +44,11 @@ it('an administrator changes and removes her picture, invites a user, and export
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Modifier la photo' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await png(page) });
+  await (await chooser).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await pagePng(page, 900, 600, '#2e7d32'),
+  });
   await page.getByText('Photo de profil mise à jour').waitFor();
   // A file that only claims to be an image is not sent.
   const refused = page.waitForEvent('filechooser');

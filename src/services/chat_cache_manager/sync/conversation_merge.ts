@@ -9,8 +9,9 @@ const MODULE = LogModule.chatCacheManager;
 const DUPLICATE_WINDOW_SECONDS = 10;
 
 /** Whether each message may be shown on this device (a message without a stored row may). */
-export function displayableFlags(messages: readonly DecryptedMessage[]): Promise<boolean[]> {
-  return Promise.all(messages.map((m) => SecureCacheService.instance.isMessageDisplayable(m.model.id)));
+export async function displayableFlags(messages: readonly DecryptedMessage[]): Promise<boolean[]> {
+  const hidden = await SecureCacheService.instance.hiddenMessageIds(messages.map((m) => m.model.id));
+  return messages.map((m) => !hidden.has(m.model.id));
 }
 
 function sameMap<V>(
