@@ -2,6 +2,7 @@
 // size. Every failure is "no preview"; the address is message content and never reaches a log line.
 import { utf8DecodeLenient } from '../../platform/encoding/text_codecs';
 import { clockSlot } from '../../platform/time/clock';
+import { isWebAddress } from '../../tools/web_address';
 import * as AppHttpClient from '../http/app_http_client';
 import { TimeoutException } from '../http/app_http_client';
 import { Log } from '../logging/log';
@@ -116,8 +117,7 @@ export async function fetchLinkPreview(
       if (isRedirect(response.statusCode) && location !== null) {
         void response.body.cancel().catch(() => {});
         const target = new URL(location, address);
-        const isWebAddress = target.protocol === 'http:' || target.protocol === 'https:';
-        if (redirects >= MAX_REDIRECTS || !isWebAddress || !isHostAllowed(target)) {
+        if (redirects >= MAX_REDIRECTS || !isWebAddress(target) || !isHostAllowed(target)) {
           throw new RefusedRedirectError('Redirection refusée');
         }
         address = target;
