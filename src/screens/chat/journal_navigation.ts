@@ -15,7 +15,8 @@ export const JOURNAL_REVEAL_MS = 350;
 /** Where the revealed row's top lands, as a share of the viewport from its top. */
 export const JOURNAL_REVEAL_ALIGNMENT = 0.08;
 
-function epochMs(instant: JournalInstant): number {
+/** The instant's epoch milliseconds, whichever form it has. */
+export function epochMs(instant: JournalInstant): number {
   return instant instanceof Date ? instant.getTime() : instant.millisecondsSinceEpoch;
 }
 
