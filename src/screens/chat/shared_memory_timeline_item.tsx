@@ -1,6 +1,7 @@
 import { Avatar, Box, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { DateTime } from '../../platform/date_time/date_time';
+import { avatarInitial } from '../../tools/avatar_initial';
 import { useLocalizationsScope } from '../../widgets/app_localizations_scope';
 import { formatDateSkeleton } from './chat_date_formats';
 
@@ -117,7 +118,7 @@ export const SharedMemoryTimelineItem = memo(function SharedMemoryTimelineItem({
               bgcolor: ACCENT_LIGHT,
             }}
           >
-            {Array.from(contactName)[0]?.toUpperCase() ?? '?'}
+            {avatarInitial(contactName)}
           </Avatar>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>{tile}</Box>
