@@ -1,12 +1,12 @@
-import { Avatar, Box, Typography } from '@mui/material';
+import { Avatar, alpha, Box, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { DateTime } from '../../platform/date_time/date_time';
 import { avatarInitial } from '../../tools/avatar_initial';
 import { useLocalizationsScope } from '../../widgets/app_localizations_scope';
 import { formatDateSkeleton } from './chat_date_formats';
+import { ACCENT_COLOR } from './message_tile_presentation';
 
-export const CHAT_ACCENT_COLOR = '#5e5ce6';
-const ACCENT_LIGHT = 'rgba(94, 92, 230, 0.15)';
+const ACCENT_LIGHT = alpha(ACCENT_COLOR, 0.15);
 
 /** The rail's width, which the journal controls above it share. */
 export function timelineRailWidthPx(timesShown: boolean): number {
@@ -61,8 +61,8 @@ function Rail({
           height: DOT_PX,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          border: `2px solid ${CHAT_ACCENT_COLOR}`,
-          bgcolor: isMine ? CHAT_ACCENT_COLOR : 'background.paper',
+          border: `2px solid ${ACCENT_COLOR}`,
+          bgcolor: isMine ? ACCENT_COLOR : 'background.paper',
         }}
       />
       {timesShown && (
@@ -114,7 +114,7 @@ export const SharedMemoryTimelineItem = memo(function SharedMemoryTimelineItem({
               height: 30,
               fontSize: 14,
               mr: '4px',
-              color: CHAT_ACCENT_COLOR,
+              color: ACCENT_COLOR,
               bgcolor: ACCENT_LIGHT,
             }}
           >
