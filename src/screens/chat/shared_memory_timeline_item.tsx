@@ -2,8 +2,7 @@ import { Avatar, alpha, Box, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { DateTime } from '../../platform/date_time/date_time';
 import { avatarInitial } from '../../tools/avatar_initial';
-import { useLocalizationsScope } from '../../widgets/app_localizations_scope';
-import { formatDateSkeleton } from './chat_date_formats';
+import { formatHm } from '../../tools/date_patterns';
 import { ACCENT_COLOR } from './message_tile_presentation';
 
 const ACCENT_LIGHT = alpha(ACCENT_COLOR, 0.15);
@@ -35,7 +34,6 @@ function Rail({
   isMine: boolean;
   timesShown: boolean;
 }) {
-  const languageCode = useLocalizationsScope()?.locale.languageCode ?? 'en';
   const lineLeft = timesShown ? 27 : 21;
   return (
     <Box
@@ -78,7 +76,7 @@ function Rail({
             fontWeight: 700,
           }}
         >
-          {formatDateSkeleton(new Date(timestamp.millisecondsSinceEpoch), 'Hm', languageCode)}
+          {formatHm(timestamp.toLocal())}
         </Typography>
       )}
     </Box>
