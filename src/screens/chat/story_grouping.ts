@@ -3,7 +3,7 @@ import { formatDateSkeleton } from './chat_date_formats';
 import { epochMs, type JournalInstant } from './journal_navigation';
 
 /** Read the same in every language. */
-export const STORY_WEEK_PREFIX = 'Semaine du ';
+const STORY_WEEK_PREFIX = 'Semaine du ';
 
 export interface StoryGroup {
   /** Empty for the one group of an ungrouped story. */

@@ -11,8 +11,8 @@ import type { _LinkPreviewData } from './link_preview_data';
 import { isPreviewHostAllowed } from './link_preview_host_filter';
 import { parsePageFacts } from './link_preview_parser';
 
-export const LINK_PREVIEW_HEAD_TIMEOUT_MS = 4000;
-export const LINK_PREVIEW_IDLE_TIMEOUT_MS = 4000;
+const LINK_PREVIEW_HEAD_TIMEOUT_MS = 4000;
+const LINK_PREVIEW_IDLE_TIMEOUT_MS = 4000;
 export const LINK_PREVIEW_MAX_BYTES = 262_144;
 const MAX_REDIRECTS = 5;
 
