@@ -1,6 +1,10 @@
 import type { StickerReference } from '../../models/sticker_reference';
 import { appFilesSlot } from '../../platform/files/app_files';
-import type { StickerManifest, StickerPackEntry } from '../../services/stickers/sticker_manifest';
+import {
+  packHoldsSticker,
+  type StickerManifest,
+  type StickerPackEntry,
+} from '../../services/stickers/sticker_manifest';
 import type { StickerImageFile, StickerProgress } from '../../services/stickers/sticker_service';
 import type { StickerStore } from './sticker_store';
 
@@ -71,7 +75,7 @@ export class FakeStickerStore implements StickerStore {
   async canSend(reference: StickerReference): Promise<boolean> {
     this.calls.push(`canSend ${reference.stickerId}`);
     const pack = this.packs.get(reference.packId);
-    return pack?.stickers.some((s) => s.id === reference.stickerId && s.sha256 === reference.sha256) ?? false;
+    return pack !== undefined && packHoldsSticker(pack, reference);
   }
 
   async acquire(reference: StickerReference, progress?: StickerProgress): Promise<void> {

@@ -10,12 +10,13 @@ export const JOURNAL_PICK_DATE_TEXT = 'Se rendre à une date précise';
 export const JOURNAL_PREVIOUS_DAY_TEXT = 'Jour précédent';
 export const JOURNAL_NEXT_DAY_TEXT = 'Jour suivant';
 
-export const JOURNAL_SCROLL_ESTIMATE_MS = 250;
-export const JOURNAL_REVEAL_MS = 350;
+const JOURNAL_SCROLL_ESTIMATE_MS = 250;
+const JOURNAL_REVEAL_MS = 350;
 /** Where the revealed row's top lands, as a share of the viewport from its top. */
-export const JOURNAL_REVEAL_ALIGNMENT = 0.08;
+const JOURNAL_REVEAL_ALIGNMENT = 0.08;
 
-function epochMs(instant: JournalInstant): number {
+/** The instant's epoch milliseconds, whichever form it has. */
+export function epochMs(instant: JournalInstant): number {
   return instant instanceof Date ? instant.getTime() : instant.millisecondsSinceEpoch;
 }
 

@@ -1,11 +1,11 @@
-import { Avatar, Box, Typography } from '@mui/material';
+import { Avatar, alpha, Box, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { DateTime } from '../../platform/date_time/date_time';
-import { useLocalizationsScope } from '../../widgets/app_localizations_scope';
-import { formatDateSkeleton } from './chat_date_formats';
+import { avatarInitial } from '../../tools/avatar_initial';
+import { formatHm } from '../../tools/date_patterns';
+import { ACCENT_COLOR } from './message_tile_presentation';
 
-export const CHAT_ACCENT_COLOR = '#5e5ce6';
-const ACCENT_LIGHT = 'rgba(94, 92, 230, 0.15)';
+const ACCENT_LIGHT = alpha(ACCENT_COLOR, 0.15);
 
 /** The rail's width, which the journal controls above it share. */
 export function timelineRailWidthPx(timesShown: boolean): number {
@@ -34,7 +34,6 @@ function Rail({
   isMine: boolean;
   timesShown: boolean;
 }) {
-  const languageCode = useLocalizationsScope()?.locale.languageCode ?? 'en';
   const lineLeft = timesShown ? 27 : 21;
   return (
     <Box
@@ -60,8 +59,8 @@ function Rail({
           height: DOT_PX,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          border: `2px solid ${CHAT_ACCENT_COLOR}`,
-          bgcolor: isMine ? CHAT_ACCENT_COLOR : 'background.paper',
+          border: `2px solid ${ACCENT_COLOR}`,
+          bgcolor: isMine ? ACCENT_COLOR : 'background.paper',
         }}
       />
       {timesShown && (
@@ -77,7 +76,7 @@ function Rail({
             fontWeight: 700,
           }}
         >
-          {formatDateSkeleton(new Date(timestamp.millisecondsSinceEpoch), 'Hm', languageCode)}
+          {formatHm(timestamp.toLocal())}
         </Typography>
       )}
     </Box>
@@ -113,11 +112,11 @@ export const SharedMemoryTimelineItem = memo(function SharedMemoryTimelineItem({
               height: 30,
               fontSize: 14,
               mr: '4px',
-              color: CHAT_ACCENT_COLOR,
+              color: ACCENT_COLOR,
               bgcolor: ACCENT_LIGHT,
             }}
           >
-            {Array.from(contactName)[0]?.toUpperCase() ?? '?'}
+            {avatarInitial(contactName)}
           </Avatar>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>{tile}</Box>

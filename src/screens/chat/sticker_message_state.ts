@@ -45,7 +45,7 @@ export function stickerStatusLine(
 }
 
 /** "46 %" for 0.456; "0 %" before the first report. */
-export function downloadPercentText(progress: number | undefined): string {
+function downloadPercentText(progress: number | undefined): string {
   return `${Math.round((progress ?? 0) * 100)} %`;
 }
 

@@ -22,7 +22,7 @@ import { useScreenState } from '../../widgets/use_screen_state';
 import { _StickerPickerState, packReferences, type StickerPickerContent } from './sticker_picker_state';
 import type { StickerStoreOpener } from './sticker_store';
 
-export const STICKER_PICKER_HEIGHT_PX = 340;
+const STICKER_PICKER_HEIGHT_PX = 340;
 const CELL_MAX_PX = 90;
 const STICKER_IMAGE_PX = 56;
 const COVER_PX = 32;

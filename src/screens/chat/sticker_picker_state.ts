@@ -1,5 +1,5 @@
 import { StickerReference } from '../../models/sticker_reference';
-import type { StickerManifest } from '../../services/stickers/sticker_manifest';
+import { packHoldsSticker, type StickerManifest } from '../../services/stickers/sticker_manifest';
 import { ScreenState } from '../../tools/screen_state';
 import { StickerImageUrls, type StickerStore, type StickerStoreOpener } from './sticker_store';
 
@@ -19,14 +19,6 @@ export type StickerPickerLoad =
 /** The references of a pack's stickers; each carries the pack's name. */
 export function packReferences(pack: StickerManifest): StickerReference[] {
   return pack.stickers.map((s) => new StickerReference(pack.id, s.id, s.sha256, pack.name));
-}
-
-function isInstalled(reference: StickerReference, packs: readonly StickerManifest[]): boolean {
-  return packs.some(
-    (pack) =>
-      pack.id === reference.packId &&
-      pack.stickers.some((s) => s.id === reference.stickerId && s.sha256 === reference.sha256),
-  );
 }
 
 /**
@@ -94,7 +86,7 @@ export class _StickerPickerState extends ScreenState {
       const pack = await service.installedPack(entry);
       if (pack !== null) packs.push(pack);
     }
-    const recent = (await service.recent()).filter((r) => isInstalled(r, packs));
+    const recent = (await service.recent()).filter((r) => packs.some((pack) => packHoldsSticker(pack, r)));
     return { service, packs, recent };
   }
 

@@ -1,18 +1,14 @@
 import type { DecryptedMessage } from '../../models/decrypted_message';
-import type { DateTime } from '../../platform/date_time/date_time';
 import { formatDateSkeleton } from './chat_date_formats';
+import { epochMs, type JournalInstant } from './journal_navigation';
 
 /** Read the same in every language. */
-export const STORY_WEEK_PREFIX = 'Semaine du ';
+const STORY_WEEK_PREFIX = 'Semaine du ';
 
 export interface StoryGroup {
   /** Empty for the one group of an ungrouped story. */
   readonly label: string;
   readonly messages: readonly DecryptedMessage[];
-}
-
-function localDateOf(instant: Date | DateTime): Date {
-  return new Date(instant instanceof Date ? instant.getTime() : instant.millisecondsSinceEpoch);
 }
 
 /** The local date of the Monday that starts the instant's week, stepped back by calendar days. */
@@ -25,11 +21,11 @@ function mondayOf(date: Date): Date {
 
 /** The group label of an instant under `storySeparator` ("day", "week", "month", "year"); "" for any other. */
 export function _storySeparatorLabel(
-  instant: Date | DateTime,
+  instant: JournalInstant,
   storySeparator: string,
   languageCode: string,
 ): string {
-  const date = localDateOf(instant);
+  const date = new Date(epochMs(instant));
   switch (storySeparator) {
     case 'day':
       return formatDateSkeleton(date, 'yMMMMd', languageCode);

@@ -8,8 +8,6 @@ import { SettingsPageBar } from '../../widgets/settings_page_bar';
 import { MessageTile, MessageTileDisplayMode } from './message_tile';
 import { storyGroups } from './story_grouping';
 
-export { _storySeparatorLabel } from './story_grouping';
-
 export interface StoryViewProps {
   /** The chat's story media at its last build, oldest first; the page does not follow later snapshots. */
   readonly storyMedia: readonly DecryptedMessage[];

@@ -2,6 +2,7 @@
 // size. Every failure is "no preview"; the address is message content and never reaches a log line.
 import { utf8DecodeLenient } from '../../platform/encoding/text_codecs';
 import { clockSlot } from '../../platform/time/clock';
+import { isWebAddress } from '../../tools/web_address';
 import * as AppHttpClient from '../http/app_http_client';
 import { TimeoutException } from '../http/app_http_client';
 import { Log } from '../logging/log';
@@ -10,8 +11,8 @@ import type { _LinkPreviewData } from './link_preview_data';
 import { isPreviewHostAllowed } from './link_preview_host_filter';
 import { parsePageFacts } from './link_preview_parser';
 
-export const LINK_PREVIEW_HEAD_TIMEOUT_MS = 4000;
-export const LINK_PREVIEW_IDLE_TIMEOUT_MS = 4000;
+const LINK_PREVIEW_HEAD_TIMEOUT_MS = 4000;
+const LINK_PREVIEW_IDLE_TIMEOUT_MS = 4000;
 export const LINK_PREVIEW_MAX_BYTES = 262_144;
 const MAX_REDIRECTS = 5;
 
@@ -116,8 +117,7 @@ export async function fetchLinkPreview(
       if (isRedirect(response.statusCode) && location !== null) {
         void response.body.cancel().catch(() => {});
         const target = new URL(location, address);
-        const isWebAddress = target.protocol === 'http:' || target.protocol === 'https:';
-        if (redirects >= MAX_REDIRECTS || !isWebAddress || !isHostAllowed(target)) {
+        if (redirects >= MAX_REDIRECTS || !isWebAddress(target) || !isHostAllowed(target)) {
           throw new RefusedRedirectError('Redirection refusée');
         }
         address = target;

@@ -17,7 +17,7 @@ function escapeForPattern(key: string): string {
 }
 
 /** White space runs become one space, the five entities are decoded in one pass, then trimmed; empty is none. */
-export function cleanPageText(captured: string): string | undefined {
+function cleanPageText(captured: string): string | undefined {
   const cleaned = captured
     .replace(/\s+/g, ' ')
     .replace(/&(?:amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity)
@@ -26,7 +26,7 @@ export function cleanPageText(captured: string): string | undefined {
 }
 
 /** The content of the first meta element for the key, key attribute first, then content first. */
-export function metaContent(html: string, key: string): string | undefined {
+function metaContent(html: string, key: string): string | undefined {
   const keyAttribute = `(?:property|name)=["']${escapeForPattern(key)}["']`;
   const patterns = [
     new RegExp(`<meta[^>]+${keyAttribute}[^>]+content=${QUOTED_VALUE}[^>]*>`, 'i'),
@@ -40,7 +40,7 @@ export function metaContent(html: string, key: string): string | undefined {
   return undefined;
 }
 
-export function pageTitle(html: string): string | undefined {
+function pageTitle(html: string): string | undefined {
   const match = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html);
   return match === null ? undefined : cleanPageText(match[1] ?? '');
 }

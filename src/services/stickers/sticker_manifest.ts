@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import type { StickerReference } from '../../models/sticker_reference';
 import { FormatException } from '../../platform/encoding/format_exception';
 import { utf8ByteLength, utf8Encode } from '../../platform/encoding/text_codecs';
 
@@ -32,6 +33,17 @@ export interface StickerManifest {
   readonly stickers: readonly StickerEntry[];
   /** Absent or null: no cover. */
   readonly cover?: StickerImageEntry | null;
+}
+
+/** Whether the pack holds that sticker with that image; a pack name is not compared. */
+export function packHoldsSticker(
+  pack: StickerManifest,
+  reference: Pick<StickerReference, 'packId' | 'stickerId' | 'sha256'>,
+): boolean {
+  return (
+    pack.id === reference.packId &&
+    pack.stickers.some((s) => s.id === reference.stickerId && s.sha256 === reference.sha256)
+  );
 }
 
 /** Lower-case hex SHA-256. */

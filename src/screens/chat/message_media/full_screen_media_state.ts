@@ -1,7 +1,7 @@
 import { ScreenState } from '../../../tools/screen_state';
 
-export const MIN_ZOOM = 0.5;
-export const MAX_ZOOM = 3;
+const MIN_ZOOM = 0.5;
+const MAX_ZOOM = 3;
 
 /** What the full-screen view needs of its tile. */
 export interface FullScreenMediaSource {
@@ -15,7 +15,7 @@ export type FullScreenMediaResult =
   | { readonly kind: 'picture'; readonly bytes: Uint8Array; readonly canDownload: boolean }
   | { readonly kind: 'error'; readonly text: string };
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
 }
 
