@@ -2,7 +2,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AppContact } from '../../models/app_contact';
 import type { DecryptedMessage } from '../../models/decrypted_message';
 import type { DateTime } from '../../platform/date_time/date_time';
-import { appFilesSlot } from '../../platform/files/app_files';
 import type { Subscription } from '../../platform/streams/broadcast_stream';
 import type { ChatCacheManager } from '../../services/chat_cache_manager/chat_cache_manager';
 import type { ConversationBackgroundService } from '../../services/conversation_background_service';
@@ -80,7 +79,6 @@ export class _AppConversationScreenState extends ScreenState {
   private _isLoadingMore = false;
   private _initialSyncStarted = false;
   private _backgroundImagePath: string | null = null;
-  private _backgroundImageUrl: string | null = null;
   private _messages: AppConversationMessages = { kind: 'waiting' };
   private _firstItemIndex = FIRST_ITEM_INDEX_START;
   private readonly _disposers: (() => void)[] = [];
@@ -99,11 +97,6 @@ export class _AppConversationScreenState extends ScreenState {
 
   get backgroundImagePath(): string | null {
     return this._backgroundImagePath;
-  }
-
-  /** The background picture, readable by an image element. */
-  get backgroundImageUrl(): string | null {
-    return this._backgroundImageUrl;
   }
 
   get messages(): AppConversationMessages {
@@ -174,12 +167,7 @@ export class _AppConversationScreenState extends ScreenState {
   private async _loadBackground(): Promise<void> {
     const path = await this._deps.backgrounds.getEffectiveBackground(this.contact.id, this.userId);
     if (!this.mounted || path === null) return;
-    const bytes = await appFilesSlot.get().readBytes(path);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._backgroundImagePath = path;
-      this._backgroundImageUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-    });
+    this.setState(() => (this._backgroundImagePath = path));
   }
 
   async _startInitialSync(): Promise<void> {
@@ -224,7 +212,6 @@ export class _AppConversationScreenState extends ScreenState {
   override dispose(): void {
     this._deps.activeConversation.clearActiveConversation(this.userId, this.contact.id);
     for (const dispose of this._disposers.splice(0).reverse()) dispose();
-    if (this._backgroundImageUrl !== null) URL.revokeObjectURL(this._backgroundImageUrl);
     super.dispose();
   }
 }
