@@ -8,6 +8,7 @@ import type { ConversationBackgroundService } from '../../services/conversation_
 import { fireAndForget } from '../../services/logging/fire_and_forget';
 import { LogModule } from '../../services/logging/log_module';
 import { type AppLifecycle, AppLifecycleState } from '../../tools/app_lifecycle';
+import { formatHm } from '../../tools/date_patterns';
 import { errorText } from '../../tools/error_text';
 import { ScreenState } from '../../tools/screen_state';
 
@@ -50,20 +51,17 @@ export type AppConversationItem =
 /** Virtuoso keeps the view still when older rows come in above, given a first index that falls by their count. */
 const FIRST_ITEM_INDEX_START = 1_000_000_000;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "HH:mm" in local time. */
 export function formatMessageTime(time: DateTime): string {
-  const local = time.toLocal();
-  return `${twoDigits(local.hour)}:${twoDigits(local.minute)}`;
+  return formatHm(time.toLocal());
 }
 
 /** "dd/MM/yyyy HH:mm" in local time. */
 export function formatLastActivity(time: DateTime): string {
   const local = time.toLocal();
-  return `${twoDigits(local.day)}/${twoDigits(local.month)}/${local.year} ${formatMessageTime(local)}`;
+  const day = String(local.day).padStart(2, '0');
+  const month = String(local.month).padStart(2, '0');
+  return `${day}/${month}/${local.year} ${formatHm(local)}`;
 }
 
 /** How many messages came in before the previous first one. */
