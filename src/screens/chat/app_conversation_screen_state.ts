@@ -11,6 +11,7 @@ import { type AppLifecycle, AppLifecycleState } from '../../tools/app_lifecycle'
 import { formatHm } from '../../tools/date_patterns';
 import { errorText } from '../../tools/error_text';
 import { ScreenState } from '../../tools/screen_state';
+import { APP_INTEGRATIONS_ROUTE } from './app_conversations_screen_state';
 
 // Texts the conversation shows in French whatever the language.
 export const READ_ONLY_NOTICE = 'Les messages des applications sont en lecture seule';
@@ -151,7 +152,7 @@ export class _AppConversationScreenState extends ScreenState {
     if (distanceToOldestEnd <= OLDEST_END_TOLERANCE_PX) void this._loadOlderMessages();
   };
 
-  readonly onManageApplications = (): void => this._deps.pushNamed('/app-integrations');
+  readonly onManageApplications = (): void => this._deps.pushNamed(APP_INTEGRATIONS_ROUTE);
 
   private _onSnapshot(snapshot: readonly DecryptedMessage[]): void {
     this.setState(() => {
