@@ -17,9 +17,9 @@ import { APP_INTEGRATIONS_ROUTE } from './app_conversations_screen_state';
 export const READ_ONLY_NOTICE = 'Les messages des applications sont en lecture seule';
 export const SYNC_FAILED = '❌ Erreur lors de la synchronisation application: ';
 export const MARK_READ_FAILED = '❌ Erreur lors du marquage des messages comme lus: ';
-export const INITIAL_SYNC_LIMIT = 100;
+const INITIAL_SYNC_LIMIT = 100;
 /** Fractional scroll positions stop a hair short of the extent. */
-export const OLDEST_END_TOLERANCE_PX = 1;
+const OLDEST_END_TOLERANCE_PX = 1;
 
 export interface AppConversationScreenDependencies {
   readonly store: Pick<
