@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppConversationsScreen } from '../screens/chat/app_conversations_screen';
+import { APP_INTEGRATIONS_ROUTE } from '../screens/chat/app_conversations_screen_state';
 import { AppIntegrationsScreen } from '../screens/chat/app_integrations_screen';
 import { AppsIcon } from '../widgets/app_icons';
 import type { RouteBuilder } from './route';
@@ -16,7 +17,7 @@ export const AppNavigation = {
   getRoutes(): Map<string, RouteBuilder> {
     return new Map<string, RouteBuilder>([
       ['/app-conversations', () => <AppConversationsScreen />],
-      ['/app-integrations', () => <AppIntegrationsScreen />],
+      [APP_INTEGRATIONS_ROUTE, () => <AppIntegrationsScreen />],
     ]);
   },
 

@@ -4,8 +4,8 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 
 export type ServerScheme = 'stun' | 'turn';
 
-export const URL_MISSING = 'Veuillez entrer une URL';
-export const URL_UNPARSABLE = "L'URL du serveur n'est pas valide";
+const URL_MISSING = 'Veuillez entrer une URL';
+const URL_UNPARSABLE = "L'URL du serveur n'est pas valide";
 
 const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const HOST = `(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]+\\])`;

@@ -16,7 +16,7 @@ export function _decimal(value: number | undefined, t: AppLocalizations): string
 }
 
 /** The number with one decimal and its unit, else the unavailable text. */
-export function _withUnit(value: number | undefined, unit: string, t: AppLocalizations): string {
+function _withUnit(value: number | undefined, unit: string, t: AppLocalizations): string {
   return value !== undefined && Number.isFinite(value)
     ? `${value.toFixed(1)}${unit}`
     : t.videoDiagnosticsNotAvailable;

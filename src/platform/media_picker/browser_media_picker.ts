@@ -1,16 +1,8 @@
+import { chooseBrowserFiles } from '../file_picker/browser_file_chooser';
 import type { ImageSource, MediaPicker } from './media_picker';
 
-/** Opens the browser's file chooser; it must be called from a user gesture. */
-function chooseFile(accept: string, capture: boolean): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    if (capture) input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => resolve(null));
-    input.click();
-  });
+async function chooseFile(accept: string, capture: boolean): Promise<File | null> {
+  return (await chooseBrowserFiles(accept, capture))?.[0] ?? null;
 }
 
 export const browserMediaPicker: MediaPicker = {

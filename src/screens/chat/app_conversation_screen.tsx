@@ -21,6 +21,7 @@ import type { Route } from '../../navigation/route';
 import { SnackBarQueue } from '../../tools/snack_bar_queue';
 import { useAppLocalizations } from '../../widgets/app_localizations_scope';
 import { SettingsPageBar } from '../../widgets/settings_page_bar';
+import { useAppFileObjectUrl } from '../../widgets/use_object_url';
 import { useScreenState } from '../../widgets/use_screen_state';
 import { AppAvatar } from './app_avatar';
 import {
@@ -232,7 +233,7 @@ export function AppConversationScreen({
     const frame = requestAnimationFrame(() => state.onFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [state]);
-  const background = state.backgroundImageUrl;
+  const background = useAppFileObjectUrl(state.backgroundImagePath);
   return (
     <Box
       data-screen="AppConversationScreen"
@@ -240,7 +241,7 @@ export function AppConversationScreen({
         height: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        ...(background !== null && {
+        ...(background !== undefined && {
           backgroundImage: `url("${background}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',

@@ -2,23 +2,24 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AppContact } from '../../models/app_contact';
 import type { DecryptedMessage } from '../../models/decrypted_message';
 import type { DateTime } from '../../platform/date_time/date_time';
-import { appFilesSlot } from '../../platform/files/app_files';
 import type { Subscription } from '../../platform/streams/broadcast_stream';
 import type { ChatCacheManager } from '../../services/chat_cache_manager/chat_cache_manager';
 import type { ConversationBackgroundService } from '../../services/conversation_background_service';
 import { fireAndForget } from '../../services/logging/fire_and_forget';
 import { LogModule } from '../../services/logging/log_module';
 import { type AppLifecycle, AppLifecycleState } from '../../tools/app_lifecycle';
+import { formatHm } from '../../tools/date_patterns';
 import { errorText } from '../../tools/error_text';
 import { ScreenState } from '../../tools/screen_state';
+import { APP_INTEGRATIONS_ROUTE } from './app_conversations_screen_state';
 
 // Texts the conversation shows in French whatever the language.
 export const READ_ONLY_NOTICE = 'Les messages des applications sont en lecture seule';
 export const SYNC_FAILED = '❌ Erreur lors de la synchronisation application: ';
 export const MARK_READ_FAILED = '❌ Erreur lors du marquage des messages comme lus: ';
-export const INITIAL_SYNC_LIMIT = 100;
+const INITIAL_SYNC_LIMIT = 100;
 /** Fractional scroll positions stop a hair short of the extent. */
-export const OLDEST_END_TOLERANCE_PX = 1;
+const OLDEST_END_TOLERANCE_PX = 1;
 
 export interface AppConversationScreenDependencies {
   readonly store: Pick<
@@ -51,20 +52,17 @@ export type AppConversationItem =
 /** Virtuoso keeps the view still when older rows come in above, given a first index that falls by their count. */
 const FIRST_ITEM_INDEX_START = 1_000_000_000;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "HH:mm" in local time. */
 export function formatMessageTime(time: DateTime): string {
-  const local = time.toLocal();
-  return `${twoDigits(local.hour)}:${twoDigits(local.minute)}`;
+  return formatHm(time.toLocal());
 }
 
 /** "dd/MM/yyyy HH:mm" in local time. */
 export function formatLastActivity(time: DateTime): string {
   const local = time.toLocal();
-  return `${twoDigits(local.day)}/${twoDigits(local.month)}/${local.year} ${formatMessageTime(local)}`;
+  const day = String(local.day).padStart(2, '0');
+  const month = String(local.month).padStart(2, '0');
+  return `${day}/${month}/${local.year} ${formatHm(local)}`;
 }
 
 /** How many messages came in before the previous first one. */
@@ -80,7 +78,6 @@ export class _AppConversationScreenState extends ScreenState {
   private _isLoadingMore = false;
   private _initialSyncStarted = false;
   private _backgroundImagePath: string | null = null;
-  private _backgroundImageUrl: string | null = null;
   private _messages: AppConversationMessages = { kind: 'waiting' };
   private _firstItemIndex = FIRST_ITEM_INDEX_START;
   private readonly _disposers: (() => void)[] = [];
@@ -99,11 +96,6 @@ export class _AppConversationScreenState extends ScreenState {
 
   get backgroundImagePath(): string | null {
     return this._backgroundImagePath;
-  }
-
-  /** The background picture, readable by an image element. */
-  get backgroundImageUrl(): string | null {
-    return this._backgroundImageUrl;
   }
 
   get messages(): AppConversationMessages {
@@ -160,7 +152,7 @@ export class _AppConversationScreenState extends ScreenState {
     if (distanceToOldestEnd <= OLDEST_END_TOLERANCE_PX) void this._loadOlderMessages();
   };
 
-  readonly onManageApplications = (): void => this._deps.pushNamed('/app-integrations');
+  readonly onManageApplications = (): void => this._deps.pushNamed(APP_INTEGRATIONS_ROUTE);
 
   private _onSnapshot(snapshot: readonly DecryptedMessage[]): void {
     this.setState(() => {
@@ -174,12 +166,7 @@ export class _AppConversationScreenState extends ScreenState {
   private async _loadBackground(): Promise<void> {
     const path = await this._deps.backgrounds.getEffectiveBackground(this.contact.id, this.userId);
     if (!this.mounted || path === null) return;
-    const bytes = await appFilesSlot.get().readBytes(path);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._backgroundImagePath = path;
-      this._backgroundImageUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-    });
+    this.setState(() => (this._backgroundImagePath = path));
   }
 
   async _startInitialSync(): Promise<void> {
@@ -224,7 +211,6 @@ export class _AppConversationScreenState extends ScreenState {
   override dispose(): void {
     this._deps.activeConversation.clearActiveConversation(this.userId, this.contact.id);
     for (const dispose of this._disposers.splice(0).reverse()) dispose();
-    if (this._backgroundImageUrl !== null) URL.revokeObjectURL(this._backgroundImageUrl);
     super.dispose();
   }
 }

@@ -9,7 +9,7 @@ import { ScreenState } from '../../tools/screen_state';
 export const APP_INTEGRATIONS_ROUTE = '/app-integrations';
 
 // Texts the tab shows in French whatever the language.
-export const INIT_ERROR_PREFIX = "Erreur lors de l'initialisation: ";
+const INIT_ERROR_PREFIX = "Erreur lors de l'initialisation: ";
 export const LOAD_ERROR_PREFIX = 'Erreur lors du chargement des applications: ';
 export const NO_APPLICATIONS = 'Aucune application intégrée';
 export const NO_APPLICATIONS_HINT = 'Ajoutez des applications pour recevoir leurs notifications';
@@ -23,7 +23,7 @@ export interface AppConversationsScreenDependencies {
 }
 
 /** Most recently used first. */
-export function byLastUsedNewestFirst(contacts: readonly AppContact[]): AppContact[] {
+function byLastUsedNewestFirst(contacts: readonly AppContact[]): AppContact[] {
   return [...contacts].sort((a, b) => b.lastUsedAt.compareTo(a.lastUsedAt));
 }
 

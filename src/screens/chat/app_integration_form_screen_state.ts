@@ -8,10 +8,10 @@ import { ScreenState } from '../../tools/screen_state';
 import type { AppIntegrationsApi } from './app_integrations_screen_state';
 
 // Texts the form shows in French whatever the language.
-export const CREATE_TITLE = 'Ajouter une intégration';
-export const EDIT_TITLE = "Modifier l'intégration";
-export const CREATE_BUTTON = 'Ajouter';
-export const EDIT_BUTTON = 'Mettre à jour';
+const CREATE_TITLE = 'Ajouter une intégration';
+const EDIT_TITLE = "Modifier l'intégration";
+const CREATE_BUTTON = 'Ajouter';
+const EDIT_BUTTON = 'Mettre à jour';
 export const NAME_REQUIRED = 'Veuillez entrer un nom';
 export const DESCRIPTION_REQUIRED = 'Veuillez entrer une description';
 export const AUTH_TOKEN_TEXT =

@@ -8,7 +8,7 @@ import { filePickerSlot } from '../../platform/file_picker/file_picker';
 import { appFilesSlot } from '../../platform/files/app_files';
 import { clockSlot } from '../../platform/time/clock';
 
-export const NOTIFICATION_SOUNDS_DIRECTORY = 'notification_sounds';
+const NOTIFICATION_SOUNDS_DIRECTORY = 'notification_sounds';
 const DEFAULT_EXTENSION = 'mp3';
 const MAX_EXTENSION_LENGTH = 10;
 

@@ -9,7 +9,7 @@ export const SYNC_DIAGNOSTICS_TITLE = 'Diagnostic de synchronisation';
 export const SYNC_DIAGNOSTICS_NOTE =
   'Section support uniquement. Elle reprend la dernière synchronisation connue sans lancer d’appel réseau supplémentaire.';
 export const SYNC_DIAGNOSTICS_LAST_SYNC = 'Dernière synchronisation :';
-export const SYNC_DIAGNOSTICS_NEVER = 'Jamais';
+const SYNC_DIAGNOSTICS_NEVER = 'Jamais';
 export const SYNC_DIAGNOSTICS_STATE = 'État :';
 export const SYNC_DIAGNOSTICS_CACHED = 'Messages actuellement en cache local';
 export const SYNC_DIAGNOSTICS_FETCHED = 'Nouveaux messages récupérés lors de la dernière synchronisation';
@@ -42,7 +42,7 @@ export function syncStatusText(record: ConversationSyncDiagnostics): string {
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 /** "dd/MM/yyyy HH:mm:ss", in the time's own zone (UTC or local). */
-export function formatDiagnosticsDate(time: DateTime): string {
+function formatDiagnosticsDate(time: DateTime): string {
   return `${pad(time.day)}/${pad(time.month)}/${pad(time.year, 4)} ${pad(time.hour)}:${pad(time.minute)}:${pad(time.second)}`;
 }
 

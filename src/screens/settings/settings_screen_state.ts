@@ -75,29 +75,29 @@ export interface SettingsScreenDependencies {
   readonly askExportPassphrase: () => Promise<string | undefined>;
 }
 
-export const PROFILE_PIC_MAX_SIZE = 400;
-export const PROFILE_PIC_QUALITY = 78;
-export const TOKEN_COPIED_DURATION_MS = 4000;
+const PROFILE_PIC_MAX_SIZE = 400;
+const PROFILE_PIC_QUALITY = 78;
+const TOKEN_COPIED_DURATION_MS = 4000;
 export const BACKUP_FILE_NAME = 'yom_account_backup.yombackup';
 const BACKUP_MIME_TYPE = 'application/octet-stream';
-export const MIN_PASSPHRASE_LENGTH = 8;
+const MIN_PASSPHRASE_LENGTH = 8;
 const GRID_WIDE_BREAKPOINT = 720;
 
 // Texts the tab shows in French whatever the language.
-export const ACCOUNT_FALLBACK_NAME = 'Mon compte';
-export const PROFILE_PIC_UPDATED = 'Photo de profil mise à jour';
-export const PROFILE_PIC_UPDATE_FAILED = 'Impossible de mettre à jour la photo de profil';
-export const PROFILE_PIC_DELETED = 'Photo de profil supprimée';
-export const PROFILE_PIC_DELETE_FAILED = 'Impossible de supprimer la photo de profil';
+const ACCOUNT_FALLBACK_NAME = 'Mon compte';
+const PROFILE_PIC_UPDATED = 'Photo de profil mise à jour';
+const PROFILE_PIC_UPDATE_FAILED = 'Impossible de mettre à jour la photo de profil';
+const PROFILE_PIC_DELETED = 'Photo de profil supprimée';
+const PROFILE_PIC_DELETE_FAILED = 'Impossible de supprimer la photo de profil';
 export const TOKEN_COPIED = 'Token copié';
 export const TRANSLATION_INSTALLED = 'Traduction FR/EN installée.';
-export const TRANSLATION_NOT_VERIFIED = "Le pack FR/EN n'a pas pu être vérifié. Réessayez.";
+const TRANSLATION_NOT_VERIFIED = "Le pack FR/EN n'a pas pu être vérifié. Réessayez.";
 export const TRANSLATION_TIMED_OUT =
   'Le téléchargement a dépassé 30 secondes. Vérifiez votre connexion puis réessayez.';
 const TRANSLATION_FAILED =
   "Impossible d'installer la traduction FR/EN. Vérifiez votre connexion puis réessayez. (";
 
-export const TRANSLATION_DOWNLOAD_LIMIT_MS = 30_000;
+const TRANSLATION_DOWNLOAD_LIMIT_MS = 30_000;
 const TRANSLATION_PROGRESS_TICK_MS = 1000;
 
 /** The models download outlasted its limit; the download itself goes on. */

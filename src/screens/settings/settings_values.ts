@@ -12,7 +12,7 @@ const STRICT_INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
  * The integer the trimmed text spells (an optional sign, then decimal digits or "0x" hexadecimal
  * digits), or none. `parseInt` would read "12s" as 12 and "1.5" as 1.
  */
-export function parseStrictInteger(text: string): number | null {
+function parseStrictInteger(text: string): number | null {
   const match = STRICT_INTEGER.exec(text.trim());
   if (match === null) return null;
   const [, sign, hex, decimal] = match;
@@ -45,8 +45,8 @@ export function _storySeparatorLabel(value: string): string {
   return STORY_SEPARATOR_LABELS[value] ?? 'Aucune séparation';
 }
 
-export const TRANSLATION_PROGRESS_STEP = 1 / 30;
-export const TRANSLATION_PROGRESS_CEILING = 0.95;
+const TRANSLATION_PROGRESS_STEP = 1 / 30;
+const TRANSLATION_PROGRESS_CEILING = 0.95;
 
 /** One tick of the estimated download progress: never past the ceiling before the download ends. */
 export function nextTranslationProgress(progress: number): number {
