@@ -184,7 +184,7 @@ export class _ConversationSettingsScreenState extends ScreenState {
   async _saveSound(mode: SoundMode, forPeer: boolean): Promise<void> {
     let path: string | null = null;
     if (mode === 'custom') {
-      path = await this._dependencies.pickSoundFile();
+      path = await this._pickSoundFile();
       if (path === null) return;
     }
     const peer = this.widget.user;
@@ -195,6 +195,10 @@ export class _ConversationSettingsScreenState extends ScreenState {
     }
     this._changed = true;
     await this._loadSoundSettings();
+  }
+
+  _pickSoundFile(): Promise<string | null> {
+    return this._dependencies.pickSoundFile();
   }
 
   async _clearUserSound(): Promise<void> {
