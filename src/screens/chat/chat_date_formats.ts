@@ -4,7 +4,6 @@ const SKELETONS = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMMMM: { year: 'numeric', month: 'long' },
   y: { year: 'numeric' },
-  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 export type DateSkeleton = keyof typeof SKELETONS;
