@@ -4,6 +4,7 @@ import { StickerReference } from '../../models/sticker_reference';
 import type { UserModel } from '../../models/user_model';
 import { debugPrint } from '../../platform/console/debug_print';
 import { DateTime } from '../../platform/date_time/date_time';
+import { utf8ByteLength } from '../../platform/encoding/text_codecs';
 import type { ImageSource } from '../../platform/media_picker/media_picker';
 import type { Subscription } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
@@ -39,7 +40,6 @@ import { recentEmojis, rememberEmoji } from './recent_emojis';
 import {
   type TextEditingValue,
   Utf8ByteLengthLimitingTextInputFormatter,
-  utf8Length,
 } from './utf8_byte_length_limiting_text_input_formatter';
 
 const FILE_MODULE = 'ChatScreen';
@@ -699,7 +699,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     }
     const text = (submittedText ?? this._messageController.value.text).trim();
     const capacity = this._maxMessagePlaintextBytes;
-    if (text !== '' && capacity !== null && utf8Length(text) > capacity) {
+    if (text !== '' && capacity !== null && utf8ByteLength(text) > capacity) {
       debugPrint('📱 [ChatScreen] Message trop long pour le chiffrement RSA');
       return;
     }
@@ -850,7 +850,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
       if (!(await service.canSend(reference))) return;
       const encoded = reference.encode();
       const capacity = this._maxMessagePlaintextBytes;
-      if (capacity !== null && utf8Length(encoded) > capacity)
+      if (capacity !== null && utf8ByteLength(encoded) > capacity)
         throw new Error('Sticker reference exceeds recipient encryption capacity');
       await this._store.sendMessageOptimistic(encoded, this.user.id, this.currentUserId);
       await service.remember(reference);
