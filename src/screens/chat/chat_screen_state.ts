@@ -214,7 +214,6 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._removeLifecycleObserver = this._services.addLifecycleObserver(this);
     this._services.activeConversation.setAppInForeground(true);
     this._services.activeConversation.setActiveConversation(this.currentUserId, this.user.id);
-    this._initCallRenderer();
     for (const [load, what] of [
       [() => this._loadSelectedUserProfilePic(), 'photo de profil'],
       [() => this._loadBackgroundImage(), 'fond de conversation'],
@@ -225,31 +224,12 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
       fireAndForget(load(), MODULE, what);
     fireAndForget(this.initializeChat(), MODULE, 'initialisation du chat');
     this._schedule(READ_MARK_DELAY_MS, () => fireAndForget(this.markMessagesAsRead(), MODULE, 'lecture'));
-    this._setUpCallHooks();
-  }
-
-  /** The remote "renderer" is the held stream, so there is nothing to prepare. */
-  private _initCallRenderer(): void {}
-
-  private _setUpCallHooks(): void {
     void this.call.start();
-  }
-
-  private _cancelCallStateSubscription(): void {
-    this.call.cancelStateSubscription();
-  }
-
-  /** The held stream goes with the hooks' tear-down. */
-  private _disposeCallRenderer(): void {}
-
-  /** The callbacks this screen installed go, and any call ends. */
-  private _endCallOnClose(): void {
-    this.call.tearDown();
   }
 
   override dispose(): void {
     this._services.activeConversation.clearActiveConversation(this.currentUserId, this.user.id);
-    this._cancelCallStateSubscription();
+    this.call.cancelStateSubscription();
     this._messagesSubscription?.cancel();
     this._messagesSubscription = null;
     this._removeLifecycleObserver?.();
@@ -260,8 +240,8 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._messageController.dispose();
     this._scrollController.dispose();
     this._focusNode.dispose();
-    this._disposeCallRenderer();
-    this._endCallOnClose();
+    // The held remote stream goes with the hooks' tear-down, which also ends any call.
+    this.call.tearDown();
     super.dispose();
   }
 
