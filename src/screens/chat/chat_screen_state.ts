@@ -1009,27 +1009,24 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
 
   // ---- logging ----
 
-  private async _logInfo(message: string): Promise<void> {
-    try {
-      await this._services.fileLogger.info(FILE_MODULE, message);
-    } catch (error) {
-      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(error)}`);
-    }
+  private _logInfo(message: string): Promise<void> {
+    return this._writeLog((logger) => logger.info(FILE_MODULE, message));
   }
 
-  private async _logDebug(message: string): Promise<void> {
-    try {
-      await this._services.fileLogger.debug(message);
-    } catch (error) {
-      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(error)}`);
-    }
+  private _logDebug(message: string): Promise<void> {
+    return this._writeLog((logger) => logger.debug(message));
   }
 
-  private async _logError(message: string, error: unknown): Promise<void> {
+  private _logError(message: string, error: unknown): Promise<void> {
+    return this._writeLog((logger) => logger.error(FILE_MODULE, message, error, stackOf(error)));
+  }
+
+  /** The file log is best effort: a failed write never fails what is being logged. */
+  private async _writeLog(write: (logger: ChatScreenServices['fileLogger']) => Promise<void>): Promise<void> {
     try {
-      await this._services.fileLogger.error(FILE_MODULE, message, error, stackOf(error));
-    } catch (logError) {
-      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(logError)}`);
+      await write(this._services.fileLogger);
+    } catch (error) {
+      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(error)}`);
     }
   }
 
