@@ -620,10 +620,13 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
 
   /** A text edit typed by the user, passed through the byte limit. */
   readonly onComposerEdited = (next: TextEditingValue): void => {
-    const formatter = this.composerFormatter;
-    const value = formatter === null ? next : formatter.formatEditUpdate(this._messageController.value, next);
-    this._messageController.value = value;
+    this._messageController.value = this._limitedEdit(this._messageController.value, next);
   };
+
+  private _limitedEdit(before: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    const formatter = this.composerFormatter;
+    return formatter === null ? next : formatter.formatEditUpdate(before, next);
+  }
 
   readonly onCompositionStarted = (): void => {
     this._valueBeforeComposition = this._messageController.value;
@@ -637,8 +640,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   readonly onCompositionEnded = (next: TextEditingValue): void => {
     const before = this._valueBeforeComposition ?? this._messageController.value;
     this._valueBeforeComposition = null;
-    const formatter = this.composerFormatter;
-    this._messageController.value = formatter === null ? next : formatter.formatEditUpdate(before, next);
+    this._messageController.value = this._limitedEdit(before, next);
   };
 
   readonly onComposerTapped = (): void => {
