@@ -20,8 +20,7 @@ export function utf8Prefix(text: string, maxBytes: number): string {
   let end = 0;
   while (end < text.length) {
     const unit = text.charCodeAt(end);
-    const next = text.charCodeAt(end + 1);
-    const isPair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+    const isPair = isHighSurrogate(unit) && isLowSurrogate(text.charCodeAt(end + 1));
     // A lone surrogate is encoded as U+FFFD, three bytes.
     const size = isPair ? 4 : codePointUtf8Length(unit);
     if (bytes + size > maxBytes) break;
