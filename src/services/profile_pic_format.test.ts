@@ -7,6 +7,7 @@ import {
   decodeProfilePic,
   decodeProfilePicImage,
   MAX_PROFILE_PIC_TEXT_BYTES,
+  profilePicDataUrl,
 } from './profile_pic_format';
 
 describe('decode', () => {
@@ -24,6 +25,18 @@ describe('decode', () => {
   it('tells the image type from the bytes, whatever the label says', () => {
     expect(decodeProfilePicImage(`data:image/gif;base64,${imageBase64('png')}`)?.type).toBe('image/png');
     expect(decodeProfilePicImage(base64Encode(utf8Encode('<svg onload="x"/>')))).toBeNull();
+  });
+
+  it.each([
+    {
+      text: `data:image/gif;base64,${imageBase64('png')}`,
+      expected: `data:image/png;base64,${imageBase64('png')}`,
+    },
+    { text: imageBase64('jpeg'), expected: `data:image/jpeg;base64,${imageBase64('jpeg')}` },
+    { text: base64Encode(utf8Encode('<svg onload="x"/>')), expected: null },
+    { text: null, expected: null },
+  ])('shows $text as $expected', ({ text, expected }) => {
+    expect(profilePicDataUrl(text)).toBe(expected);
   });
 });
 

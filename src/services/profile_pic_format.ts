@@ -46,6 +46,14 @@ export function decodeProfilePicImage(text: string | null | undefined): ProfileP
   return bytes === null || type === null ? null : { bytes, type };
 }
 
+/** The picture as a data URL labelled with the type its bytes have; none when it is no known image. */
+export function profilePicDataUrl(text: string | null | undefined): string | null {
+  const image = decodeProfilePicImage(text);
+  if (image === null || text == null) return null;
+  const prefix = prefixOf(text);
+  return `data:${image.type};base64,${prefix === null ? text : text.slice(prefix.length)}`;
+}
+
 export type ProfilePicRejection = 'tooLarge' | 'notAnImage' | 'mislabelled';
 
 export type ProfilePicCheck =

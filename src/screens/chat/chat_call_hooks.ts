@@ -132,18 +132,16 @@ export class ChatCallHooks {
       if (isInitialized) {
         this._printCurrentState();
         this._ensureSignalPollingActive();
-        this._setupWebRTCCallHandling();
-        this._setupCallStateListener();
-        return;
+      } else {
+        try {
+          await this._facade.initialize();
+        } catch (error) {
+          debugPrint(`❌ [ChatScreen] Erreur lors de l'initialisation du WebRTCFacade: ${String(error)}`);
+          return;
+        }
+        if (!this._host.mounted) return;
+        this._printCurrentState();
       }
-      try {
-        await this._facade.initialize();
-      } catch (error) {
-        debugPrint(`❌ [ChatScreen] Erreur lors de l'initialisation du WebRTCFacade: ${String(error)}`);
-        return;
-      }
-      if (!this._host.mounted) return;
-      this._printCurrentState();
       this._setupWebRTCCallHandling();
       this._setupCallStateListener();
     } catch (error) {

@@ -135,15 +135,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const firstItemIndex = useFirstItemIndex(rows);
-  const rowCount = useRef(rows.length);
-  rowCount.current = rows.length;
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
 
   useEffect(() => {
     if (scroller === null) return;
     const toNewest = (behavior: 'auto' | 'smooth'): void =>
-      virtuoso.current?.scrollToIndex({ index: rowCount.current - 1, align: 'end', behavior });
+      virtuoso.current?.scrollToIndex({ index: rowsRef.current.length - 1, align: 'end', behavior });
     const scrollTo = (pixels: number, behavior: 'auto' | 'smooth'): void => {
       if (pixels <= 0) toNewest(behavior);
       else scroller.scrollTo({ top: metricsOf(scroller).maxScrollExtent - pixels, behavior });

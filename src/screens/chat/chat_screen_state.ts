@@ -4,6 +4,7 @@ import { StickerReference } from '../../models/sticker_reference';
 import type { UserModel } from '../../models/user_model';
 import { debugPrint } from '../../platform/console/debug_print';
 import { DateTime } from '../../platform/date_time/date_time';
+import { utf8ByteLength } from '../../platform/encoding/text_codecs';
 import type { ImageSource } from '../../platform/media_picker/media_picker';
 import type { Subscription } from '../../platform/streams/broadcast_stream';
 import { clockSlot, delay, type TimerHandle } from '../../platform/time/clock';
@@ -39,7 +40,6 @@ import { recentEmojis, rememberEmoji } from './recent_emojis';
 import {
   type TextEditingValue,
   Utf8ByteLengthLimitingTextInputFormatter,
-  utf8Length,
 } from './utf8_byte_length_limiting_text_input_formatter';
 
 const FILE_MODULE = 'ChatScreen';
@@ -214,7 +214,6 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._removeLifecycleObserver = this._services.addLifecycleObserver(this);
     this._services.activeConversation.setAppInForeground(true);
     this._services.activeConversation.setActiveConversation(this.currentUserId, this.user.id);
-    this._initCallRenderer();
     for (const [load, what] of [
       [() => this._loadSelectedUserProfilePic(), 'photo de profil'],
       [() => this._loadBackgroundImage(), 'fond de conversation'],
@@ -225,31 +224,12 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
       fireAndForget(load(), MODULE, what);
     fireAndForget(this.initializeChat(), MODULE, 'initialisation du chat');
     this._schedule(READ_MARK_DELAY_MS, () => fireAndForget(this.markMessagesAsRead(), MODULE, 'lecture'));
-    this._setUpCallHooks();
-  }
-
-  /** The remote "renderer" is the held stream, so there is nothing to prepare. */
-  private _initCallRenderer(): void {}
-
-  private _setUpCallHooks(): void {
     void this.call.start();
-  }
-
-  private _cancelCallStateSubscription(): void {
-    this.call.cancelStateSubscription();
-  }
-
-  /** The held stream goes with the hooks' tear-down. */
-  private _disposeCallRenderer(): void {}
-
-  /** The callbacks this screen installed go, and any call ends. */
-  private _endCallOnClose(): void {
-    this.call.tearDown();
   }
 
   override dispose(): void {
     this._services.activeConversation.clearActiveConversation(this.currentUserId, this.user.id);
-    this._cancelCallStateSubscription();
+    this.call.cancelStateSubscription();
     this._messagesSubscription?.cancel();
     this._messagesSubscription = null;
     this._removeLifecycleObserver?.();
@@ -260,8 +240,8 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     this._messageController.dispose();
     this._scrollController.dispose();
     this._focusNode.dispose();
-    this._disposeCallRenderer();
-    this._endCallOnClose();
+    // The held remote stream goes with the hooks' tear-down, which also ends any call.
+    this.call.tearDown();
     super.dispose();
   }
 
@@ -640,10 +620,13 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
 
   /** A text edit typed by the user, passed through the byte limit. */
   readonly onComposerEdited = (next: TextEditingValue): void => {
-    const formatter = this.composerFormatter;
-    const value = formatter === null ? next : formatter.formatEditUpdate(this._messageController.value, next);
-    this._messageController.value = value;
+    this._messageController.value = this._limitedEdit(this._messageController.value, next);
   };
+
+  private _limitedEdit(before: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    const formatter = this.composerFormatter;
+    return formatter === null ? next : formatter.formatEditUpdate(before, next);
+  }
 
   readonly onCompositionStarted = (): void => {
     this._valueBeforeComposition = this._messageController.value;
@@ -657,8 +640,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
   readonly onCompositionEnded = (next: TextEditingValue): void => {
     const before = this._valueBeforeComposition ?? this._messageController.value;
     this._valueBeforeComposition = null;
-    const formatter = this.composerFormatter;
-    this._messageController.value = formatter === null ? next : formatter.formatEditUpdate(before, next);
+    this._messageController.value = this._limitedEdit(before, next);
   };
 
   readonly onComposerTapped = (): void => {
@@ -699,7 +681,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
     }
     const text = (submittedText ?? this._messageController.value.text).trim();
     const capacity = this._maxMessagePlaintextBytes;
-    if (text !== '' && capacity !== null && utf8Length(text) > capacity) {
+    if (text !== '' && capacity !== null && utf8ByteLength(text) > capacity) {
       debugPrint('📱 [ChatScreen] Message trop long pour le chiffrement RSA');
       return;
     }
@@ -850,7 +832,7 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
       if (!(await service.canSend(reference))) return;
       const encoded = reference.encode();
       const capacity = this._maxMessagePlaintextBytes;
-      if (capacity !== null && utf8Length(encoded) > capacity)
+      if (capacity !== null && utf8ByteLength(encoded) > capacity)
         throw new Error('Sticker reference exceeds recipient encryption capacity');
       await this._store.sendMessageOptimistic(encoded, this.user.id, this.currentUserId);
       await service.remember(reference);
@@ -1029,27 +1011,24 @@ export class _ChatScreenState extends ScreenState implements AppLifecycleObserve
 
   // ---- logging ----
 
-  private async _logInfo(message: string): Promise<void> {
-    try {
-      await this._services.fileLogger.info(FILE_MODULE, message);
-    } catch (error) {
-      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(error)}`);
-    }
+  private _logInfo(message: string): Promise<void> {
+    return this._writeLog((logger) => logger.info(FILE_MODULE, message));
   }
 
-  private async _logDebug(message: string): Promise<void> {
-    try {
-      await this._services.fileLogger.debug(message);
-    } catch (error) {
-      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(error)}`);
-    }
+  private _logDebug(message: string): Promise<void> {
+    return this._writeLog((logger) => logger.debug(message));
   }
 
-  private async _logError(message: string, error: unknown): Promise<void> {
+  private _logError(message: string, error: unknown): Promise<void> {
+    return this._writeLog((logger) => logger.error(FILE_MODULE, message, error, stackOf(error)));
+  }
+
+  /** The file log is best effort: a failed write never fails what is being logged. */
+  private async _writeLog(write: (logger: ChatScreenServices['fileLogger']) => Promise<void>): Promise<void> {
     try {
-      await this._services.fileLogger.error(FILE_MODULE, message, error, stackOf(error));
-    } catch (logError) {
-      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(logError)}`);
+      await write(this._services.fileLogger);
+    } catch (error) {
+      debugPrint(`📱 [ChatScreen] Écriture du journal impossible: ${String(error)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/user_model';
-import { decodeProfilePicImage } from '../../services/profile_pic_format';
+import { profilePicDataUrl } from '../../services/profile_pic_format';
 import {
   _activityLabel,
   _formatTime,
@@ -23,12 +23,6 @@ export interface ConversationRow {
   readonly avatarGradient: AvatarGradient;
   /** A data URL of the profile picture; none when absent or undecodable. */
   readonly avatarSource: string | null;
-}
-
-function avatarSourceOf(picture: string | null | undefined): string | null {
-  const image = decodeProfilePicImage(picture);
-  if (image === null || picture == null) return null;
-  return `data:${image.type};base64,${picture.split(',').pop()}`;
 }
 
 export function conversationRows(
@@ -64,7 +58,7 @@ export function conversationRows(
         ? _activityLabel(state.lastSeen.get(user.id), nowMs, texts)
         : texts.conversationsCurrentlyOffline,
       avatarGradient: _getAvatarGradient(user.id),
-      avatarSource: avatarSourceOf(state.profilePics.get(user.id)),
+      avatarSource: profilePicDataUrl(state.profilePics.get(user.id)),
     };
   });
 }

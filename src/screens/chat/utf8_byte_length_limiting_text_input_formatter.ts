@@ -1,14 +1,10 @@
+import { utf8ByteLength } from '../../platform/encoding/text_codecs';
+
 /** A text field's content with its selection, in UTF-16 offsets. */
 export interface TextEditingValue {
   readonly text: string;
   readonly selectionStart: number;
   readonly selectionEnd: number;
-}
-
-const encoder = new TextEncoder();
-
-export function utf8Length(text: string): number {
-  return encoder.encode(text).length;
 }
 
 function codePointUtf8Length(codePoint: number): number {
@@ -24,8 +20,7 @@ export function utf8Prefix(text: string, maxBytes: number): string {
   let end = 0;
   while (end < text.length) {
     const unit = text.charCodeAt(end);
-    const next = text.charCodeAt(end + 1);
-    const isPair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+    const isPair = isHighSurrogate(unit) && isLowSurrogate(text.charCodeAt(end + 1));
     // A lone surrogate is encoded as U+FFFD, three bytes.
     const size = isPair ? 4 : codePointUtf8Length(unit);
     if (bytes + size > maxBytes) break;
@@ -50,7 +45,7 @@ export class Utf8ByteLengthLimitingTextInputFormatter {
   constructor(readonly maxBytes: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (utf8Length(newValue.text) <= this.maxBytes) return newValue;
+    if (utf8ByteLength(newValue.text) <= this.maxBytes) return newValue;
     const before = oldValue.text;
     const after = newValue.text;
     let prefix = 0;
@@ -68,7 +63,7 @@ export class Utf8ByteLengthLimitingTextInputFormatter {
     const head = after.slice(0, prefix);
     const tail = after.slice(after.length - suffix);
     const inserted = after.slice(prefix, after.length - suffix);
-    const room = this.maxBytes - utf8Length(head) - utf8Length(tail);
+    const room = this.maxBytes - utf8ByteLength(head) - utf8ByteLength(tail);
     const kept = room > 0 ? utf8Prefix(inserted, room) : '';
     if (kept === '') return oldValue;
     return collapsedAt(head + kept + tail, head.length + kept.length);
